@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+import fs from 'fs';
+import path from 'path';
+
+// Build settings come from the environment so that one checkout can build any app.
+// Defaults give the embedded sample app on the local backend.
+const buildFile = process.env.APP_BUILD_FILE ?? path.join(__dirname, 'examples/sample/build.json');
+const build = JSON.parse(fs.readFileSync(buildFile, 'utf8')) as {
+  name?: string;
+  projectId?: string;
+  appId?: string;
+  isRenderer?: boolean;
+};
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+const config: ExpoConfig = {
+  name: process.env.APP_NAME ?? build.name ?? 'Tandrel App',
+  slug: 'tandrel-client',
+  version: '0.1.0',
+  orientation: 'default',
+  platforms: ['ios', 'android', 'web'],
+  web: { bundler: 'metro', output: 'single' },
+  extra: {
+    isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
+    backend: process.env.APP_BACKEND ?? 'local',
+    firebaseConfig: process.env.APP_FIREBASE_CONFIG ? JSON.parse(process.env.APP_FIREBASE_CONFIG) : undefined,
+  },
+};
+
+export default config;

@@ -1,0 +1,28 @@
+#!/usr/bin/env bash
+# Every test: typecheck, unit and component tests, web export, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export CI="${CI:-1}" EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+# The browser tests drive the system's Chromium; install it from apt when it is missing.
+if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing chromium from apt"
+    apt-get update -q
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -q chromium
+  else
+    echo "Chromium is missing: install it (sudo apt-get install chromium) or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+fi
+
+npm run --silent embed
+echo "== typecheck"
+npx tsc --noEmit
+echo "== unit and component tests"
+npx jest --ci
+echo "== web export"
+npx expo export --platform web --output-dir dist > /tmp/tandrel-export.log 2>&1 || { cat /tmp/tandrel-export.log; exit 1; }
+echo "== browser tests"
+npx playwright test

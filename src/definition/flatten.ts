@@ -1,0 +1,188 @@
+import { Map as IMap } from 'immutable';
+import { getOwn, isRecord } from '../engine/value';
+import type { BuildOrders, Control, ControlContext, ControlInfo } from './types';
+
+/**
+ * Control id to its entry. A persistent map: an update copies O(log n) and every
+ * change gives a new index value that shares the untouched entries.
+ */
+export type FlattedControls = IMap<string, ControlInfo>;
+
+export function emptyIndex(): FlattedControls {
+  return IMap<string, ControlInfo>();
+}
+
+/** The context under which the children of an entry are indexed. */
+export function childContext(context: ControlContext): ControlContext {
+  switch (context.type) {
+    case 'isPage':
+      return { type: 'pageControl', pageId: context.id };
+    case 'isBottomMenuSheet':
+      return { type: 'pageBottomMenuSheetControl', pageId: context.pageId };
+    case 'isPageTopNavBar':
+      return { type: 'pageTopNavControl', pageId: context.pageId };
+    case 'sideMenu':
+      return { type: 'pageSideMenuControl' };
+    default:
+      return context;
+  }
+}
+
+function makeEntry(control: Control, context: ControlContext, path: number[] | undefined, parentControlId?: string): ControlInfo {
+  const entry: ControlInfo = { control, context };
+  if (path !== undefined) entry.path = path;
+  if (parentControlId !== undefined) entry.parentControlId = parentControlId;
+  return entry;
+}
+
+function addSubtree(
+  index: FlattedControls,
+  control: Control,
+  parentControlId: string | undefined,
+  path: number[],
+  context: ControlContext,
+): FlattedControls {
+  if (!isRecord(control)) return index;
+  let next = index.set(String(control.id), makeEntry(control, context, path, parentControlId));
+  const children = control.controls;
+  if (Array.isArray(children)) {
+    children.forEach((child, j) => {
+      next = addSubtree(next, child, String(control.id), [...path, j], context);
+    });
+  }
+  return next;
+}
+
+/** Adds the control and all its descendants to (a copy of) the starting index. */
+export function flattenControl(args: {
+  control: Control;
+  parentControlId?: string;
+  initialObject?: FlattedControls;
+  path?: number[];
+  context: ControlContext;
+}): FlattedControls {
+  const start = args.initialObject ?? emptyIndex();
+  return start.withMutations((m) => {
+    addSubtree(m, args.control, args.parentControlId, args.path ?? [], args.context);
+  });
+}
+
+function indexChildren(
+  m: FlattedControls,
+  parent: Control,
+  context: ControlContext,
+): void {
+  const children = parent.controls;
+  if (!Array.isArray(children)) return;
+  children.forEach((child, i) => addSubtree(m, child, String(parent.id), [i], context));
+}
+
+export function flattenBuildOrders(buildOrders: BuildOrders | undefined | null): FlattedControls {
+  return emptyIndex().withMutations((m) => {
+    const pages = buildOrders?.pages;
+    if (isRecord(pages)) {
+      for (const key of Object.keys(pages)) {
+        const page = getOwn<Control>(pages, key);
+        if (!isRecord(page)) continue;
+        const pageId = String(page.id);
+        m.set(pageId, makeEntry(page, { type: 'isPage', id: pageId }, undefined));
+        indexChildren(m, page, { type: 'pageControl', pageId });
+        const sheet = page.bottomMenuSheet as Control | undefined;
+        if (isRecord(sheet)) {
+          m.set(String(sheet.id), makeEntry(sheet, { type: 'isBottomMenuSheet', pageId }, [], pageId));
+          indexChildren(m, sheet, { type: 'pageBottomMenuSheetControl', pageId });
+        }
+        const bar = page.topNavigationBar as Control | undefined;
+        if (isRecord(bar)) {
+          m.set(String(bar.id), makeEntry(bar, { type: 'isPageTopNavBar', pageId }, [], pageId));
+          indexChildren(m, bar, { type: 'pageTopNavControl', pageId });
+        }
+      }
+    }
+    const sideMenu = buildOrders?.menus?.sideMenu;
+    if (isRecord(sideMenu)) {
+      m.set(String(sideMenu.id), makeEntry(sideMenu, { type: 'sideMenu' }, undefined));
+      indexChildren(m, sideMenu, { type: 'pageSideMenuControl' });
+    }
+  });
+}
+
+/** The list of controls that a context's paths count from. */
+export function rootListOf(buildOrders: BuildOrders | undefined | null, context: ControlContext): Control[] | undefined {
+  let owner: Control | undefined;
+  switch (context.type) {
+    case 'pageControl':
+      owner = getOwn<Control>(buildOrders?.pages, context.pageId);
+      break;
+    case 'pageBottomMenuSheetControl':
+      owner = getOwn<Control>(getOwn(buildOrders?.pages, context.pageId), 'bottomMenuSheet');
+      break;
+    case 'pageTopNavControl':
+      owner = getOwn<Control>(getOwn(buildOrders?.pages, context.pageId), 'topNavigationBar');
+      break;
+    case 'pageSideMenuControl':
+      owner = buildOrders?.menus?.sideMenu;
+      break;
+    default:
+      return undefined;
+  }
+  return isRecord(owner) && Array.isArray(owner.controls) ? owner.controls : undefined;
+}
+
+/** Follows an entry's context and path to the control that now stands there. */
+export function resolveEntryControl(buildOrders: BuildOrders | undefined | null, context: ControlContext, path?: number[]): Control | undefined {
+  switch (context.type) {
+    case 'isPage':
+      return getOwn<Control>(buildOrders?.pages, context.id);
+    case 'sideMenu':
+      return buildOrders?.menus?.sideMenu;
+    case 'isBottomMenuSheet':
+      return getOwn<Control>(getOwn(buildOrders?.pages, context.pageId), 'bottomMenuSheet');
+    case 'isPageTopNavBar':
+      return getOwn<Control>(getOwn(buildOrders?.pages, context.pageId), 'topNavigationBar');
+    default: {
+      let list = rootListOf(buildOrders, context);
+      let control: Control | undefined;
+      for (const position of path ?? []) {
+        control = Array.isArray(list) ? list[position] : undefined;
+        if (!isRecord(control)) return undefined;
+        list = control.controls;
+      }
+      return control;
+    }
+  }
+}
+
+/** The stored form of an index entry: the control is found again by context and path. */
+export interface CompactControlInfo {
+  context: ControlContext;
+  parentControlId?: string;
+  path?: number[];
+}
+
+export function compactIndex(index: FlattedControls): Record<string, CompactControlInfo> {
+  const out: Record<string, CompactControlInfo> = {};
+  index.forEach((entry, id) => {
+    const compact: CompactControlInfo = { context: entry.context };
+    if (entry.parentControlId !== undefined) compact.parentControlId = entry.parentControlId;
+    if (entry.path !== undefined) compact.path = entry.path;
+    Object.defineProperty(out, id, { value: compact, enumerable: true, writable: true, configurable: true });
+  });
+  return out;
+}
+
+/**
+ * Loads a precomputed index once at start. Controls are resolved from the
+ * document so that the index shares the document's objects instead of holding
+ * a second copy of every subtree.
+ */
+export function loadCompactIndex(buildOrders: BuildOrders, compact: Record<string, CompactControlInfo>): FlattedControls {
+  return emptyIndex().withMutations((m) => {
+    for (const id of Object.keys(compact)) {
+      const info = getOwn<CompactControlInfo>(compact, id)!;
+      const control = resolveEntryControl(buildOrders, info.context, info.path);
+      if (!control) throw new Error('Embedded index entry ' + id + ' does not match the document');
+      m.set(id, makeEntry(control, info.context, info.path, info.parentControlId));
+    }
+  });
+}
