@@ -1,0 +1,69 @@
+import React, { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import type { BuildOrders } from '../definition/types';
+import type { Processor } from '../engine/types';
+import { ClientAppSplashScreen } from './SplashScreen';
+
+export interface RendererRootProps {
+  processor: Processor;
+  projectId: string;
+  appId: string;
+  buildOrders: BuildOrders;
+}
+
+interface ApplicationIds {
+  application: { projectId?: string; appId?: string; buildOrders?: BuildOrders };
+}
+
+export interface ClientAppProps {
+  boot(projectId: string, appId: string): Promise<Processor>;
+  RendererRoot: React.ComponentType<RendererRootProps>;
+  splashImage?: string;
+  onBootError?(error: unknown): void;
+}
+
+/** Boots a processor per pair of ids and shows the pages once it is ready. */
+export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: ClientAppProps) {
+  const projectId = useSelector((state: ApplicationIds) => state.application.projectId);
+  const appId = useSelector((state: ApplicationIds) => state.application.appId);
+  const buildOrders = useSelector((state: ApplicationIds) => state.application.buildOrders);
+  const [processor, setProcessor] = useState<Processor | undefined>(undefined);
+
+  useEffect(() => {
+    if (!projectId || !appId) return undefined;
+    let gone = false;
+    let booted: Processor | undefined;
+    boot(projectId, appId).then(
+      (next) => {
+        booted = next;
+        if (gone) {
+          destroyProcessor(next);
+          return;
+        }
+        setProcessor((previous) => {
+          if (previous && previous !== next) destroyProcessor(previous);
+          return next;
+        });
+      },
+      // a failed boot leaves the splash screen up, without a message or a retry
+      (error) => onBootError?.(error),
+    );
+    return () => {
+      gone = true;
+      if (booted) {
+        destroyProcessor(booted);
+        setProcessor((current) => (current === booted ? undefined : current));
+      }
+    };
+  }, [projectId, appId, boot, onBootError]);
+
+  if (processor && projectId && appId && buildOrders) {
+    return <RendererRoot processor={processor} projectId={projectId} appId={appId} buildOrders={buildOrders} />;
+  }
+  return <ClientAppSplashScreen splashImage={splashImage} />;
+}
+
+function destroyProcessor(processor: Processor) {
+  processor.root.destroy();
+  processor.destroy();
+}

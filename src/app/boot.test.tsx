@@ -1,0 +1,120 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { legacy_createStore } from 'redux';
+import type { Processor, ProcessorCreationInputs } from '../engine/types';
+import { bootProcessor, type BootSteps } from './boot';
+import { ClientApp } from './ClientApp';
+
+function fakeProcessor(log: string[]): Processor {
+  const root = {
+    bootDatabaseCore: () => log.push('bootDatabaseCore'),
+    bootPlayingAudio: () => log.push('bootPlayingAudio'),
+    destroy: () => log.push('root.destroy'),
+  };
+  return { id: 'p', root, destroy: () => log.push('destroy') } as unknown as Processor;
+}
+
+function steps(log: string[], fail?: string): BootSteps {
+  const step = (name: string) => async () => {
+    log.push(name);
+    if (name === fail) throw new Error(name + ' failed');
+  };
+  return {
+    creationInputs: { database: {} } as ProcessorCreationInputs,
+    createProcessor: () => {
+      log.push('createProcessor');
+      return fakeProcessor(log);
+    },
+    bootServiceSettings: step('serviceSettings'),
+    loadFirebaseUserInfo: () => step('loadFirebaseUserInfo'),
+    currentAccount: () => null,
+    bootDbCache: step('bootDbCache'),
+    bootLocalStorage: step('bootLocalStorage'),
+  };
+}
+
+describe('bootProcessor', () => {
+  it('runs every step in order and yields the processor', async () => {
+    const log: string[] = [];
+    const processor = await bootProcessor('proj_1', 'app_1', steps(log));
+    expect(processor.id).toBe('p');
+    expect(log).toEqual([
+      'createProcessor',
+      'bootDatabaseCore',
+      'bootPlayingAudio',
+      'serviceSettings',
+      'loadFirebaseUserInfo',
+      'bootDbCache',
+      'bootLocalStorage',
+    ]);
+  });
+
+  it('stops at a failing step and drops the half-booted processor', async () => {
+    const log: string[] = [];
+    await expect(bootProcessor('proj_1', 'app_1', steps(log, 'serviceSettings'))).rejects.toThrow('serviceSettings failed');
+    expect(log).toEqual(['createProcessor', 'bootDatabaseCore', 'bootPlayingAudio', 'serviceSettings', 'root.destroy', 'destroy']);
+  });
+});
+
+describe('ClientApp', () => {
+  const RendererRoot = ({ appId }: { appId: string }) => <Text>renderer {appId}</Text>;
+  const storeWith = (application: Record<string, unknown>) => legacy_createStore(() => ({ application }));
+
+  it('shows the splash until the boot completes, then the renderer root', async () => {
+    let resolve!: (p: Processor) => void;
+    const boot = jest.fn(() => new Promise<Processor>((r) => (resolve = r)));
+    const store = storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} });
+    await render(
+      <Provider store={store}>
+        <ClientApp boot={boot} RendererRoot={RendererRoot} />
+      </Provider>,
+    );
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(boot).toHaveBeenCalledWith('proj_1', 'app_1');
+    await act(async () => resolve(fakeProcessor([])));
+    expect(screen.getByText('renderer app_1')).toBeTruthy();
+  });
+
+  it.each([
+    ['no project id', { appId: 'app_1', buildOrders: {} }],
+    ['no app id', { projectId: 'proj_1', buildOrders: {} }],
+  ])('starts no boot with %s', async (_, application) => {
+    const boot = jest.fn();
+    await render(
+      <Provider store={storeWith(application)}>
+        <ClientApp boot={boot} RendererRoot={RendererRoot} />
+      </Provider>,
+    );
+    expect(boot).not.toHaveBeenCalled();
+    expect(screen.getByText('Loading')).toBeTruthy();
+  });
+
+  it('stays on the splash when the boot fails', async () => {
+    const onBootError = jest.fn();
+    const boot = jest.fn(() => Promise.reject(new Error('offline')));
+    await render(
+      <Provider store={storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} })}>
+        <ClientApp boot={boot} RendererRoot={RendererRoot} onBootError={onBootError} />
+      </Provider>,
+    );
+    await act(async () => {});
+    expect(onBootError).toHaveBeenCalled();
+    expect(screen.getByText('Loading')).toBeTruthy();
+  });
+
+  it('destroys the processor of a boot that completes after the app went away', async () => {
+    const log: string[] = [];
+    let resolve!: (p: Processor) => void;
+    const boot = () => new Promise<Processor>((r) => (resolve = r));
+    const view = await render(
+      <Provider store={storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} })}>
+        <ClientApp boot={boot} RendererRoot={RendererRoot} />
+      </Provider>,
+    );
+    await view.unmount();
+    await act(async () => resolve(fakeProcessor(log)));
+    expect(log).toEqual(['root.destroy', 'destroy']);
+  });
+});

@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+
+export interface BuildSettings {
+  /** The development flag: development data root, diagnostics. */
+  isRenderer: boolean;
+  /** Which backend the app talks to. */
+  backend: 'local' | 'firebase';
+  /** The Firebase web config, when the backend is 'firebase'. */
+  firebaseConfig?: Record<string, string>;
+  /** The splash image that ships with the app, if any. */
+  splashImage?: string;
+}
+
+/** The build's settings, from the app configuration (app.config.ts). */
+export function readBuildSettings(extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra): BuildSettings {
+  const backend = extra?.backend === 'firebase' ? 'firebase' : 'local';
+  return {
+    isRenderer: extra?.isRenderer === true,
+    backend,
+    firebaseConfig: (extra?.firebaseConfig as Record<string, string> | undefined) ?? undefined,
+    splashImage: typeof extra?.splashImage === 'string' && extra.splashImage ? extra.splashImage : undefined,
+  };
+}
