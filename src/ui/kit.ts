@@ -1,0 +1,53 @@
+import { StatusBar } from 'expo-status-bar';
+import {
+  Alert,
+  Animated,
+  Dimensions,
+  FlatList,
+  KeyboardAvoidingView,
+  Modal,
+  ScrollView,
+  SectionList,
+  Switch,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { KitImage } from './KitImage';
+import { KitText, KitTextInput } from './KitText';
+import { Lottie } from './Lottie';
+import { RotationLock } from './RotationLock';
+import { SkeletonContent } from './SkeletonContent';
+import { SVGIcon } from './SVGIcon';
+
+/**
+ * The components the renderers draw with, by key. Renderers look everything
+ * up here and never import the toolkit, so a platform can swap any entry.
+ * Keys of kinds that are not drawn yet are absent; renderers of those kinds
+ * come with their entries.
+ */
+export const ui = {
+  View,
+  KeyboardAvoidingView,
+  SafeAreaView,
+  ScrollView,
+  TouchableOpacity,
+  Switch,
+  Modal,
+  StatusBar,
+  Alert,
+  Dimensions,
+  Animated,
+  FlatList,
+  SectionList,
+  SkeletonContent,
+  Text: KitText,
+  TextInput: KitTextInput,
+  Image: KitImage,
+  ImageBackground: KitImage,
+  SVGIcon,
+  Lottie,
+  RotationLock,
+};
+
+export type UIKit = typeof ui;
