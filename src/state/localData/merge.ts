@@ -1,0 +1,85 @@
+// The local data tree: path texts, the merge of a write and the pruning after it.
+import { getOwn, isRecord, kindOf, setOwn, type Value, type ValueMap } from '../../engine/value';
+import { getAtPath, setAtPath } from '../controlTree';
+
+/** Path text to segments: one trailing "/" is dropped, then the text is split at every "/". */
+export function getFormatedPath(path: string): string[] {
+  const text = path.endsWith('/') ? path.slice(0, -1) : path;
+  return text.split('/');
+}
+
+/** The value at a path text in the tree, absent when the path leads nowhere. */
+export function readLocalDataAt(tree: Value, path: string): Value {
+  return getAtPath(tree, getFormatedPath(path)) as Value;
+}
+
+function isContainer(value: unknown): value is Value[] | ValueMap {
+  const kind = kindOf(value);
+  return kind === 'list' || kind === 'map';
+}
+
+function entriesOf(value: Value[] | ValueMap): Array<[string, Value]> {
+  if (Array.isArray(value)) return value.map((element, i) => [String(i), element]);
+  return Object.keys(value).map((key) => [key, getOwn<Value>(value, key)]);
+}
+
+/**
+ * Writes a payload of path text to value into the tree, entry by entry in
+ * order. A map or list value has its entries written one by one into what is
+ * stored at the path; any other value (absent included) replaces it. The tree
+ * is pruned afterwards; it comes back as the same object when nothing changed.
+ */
+export function mergeLocalData(tree: Value, payload: Record<string, Value> | undefined | null): Value {
+  let current = tree;
+  if (isRecord(payload)) {
+    for (const pathText of Object.keys(payload)) {
+      const segments = getFormatedPath(pathText);
+      const value = getOwn<Value>(payload, pathText);
+      if (isContainer(value)) {
+        const entries = entriesOf(value);
+        // an empty map or list names no entry to write, so the path is not even created
+        if (entries.length === 0) continue;
+        // one copy of the node for all its entries, as writing them one by one would give
+        const stored = getAtPath(current, segments);
+        let node = setAtPath(typeof stored === 'object' && stored !== null ? stored : {}, [entries[0][0]], entries[0][1]);
+        for (let i = 1; i < entries.length; i++) setOwn(node, entries[i][0], entries[i][1]);
+        current = setAtPath(current ?? {}, segments, node) as Value;
+      } else {
+        current = setAtPath(current ?? {}, segments, value) as Value;
+      }
+    }
+  }
+  return current === undefined || current === null ? current : pruneLocalData(current);
+}
+
+function isEmptyContainer(value: Value[] | ValueMap): boolean {
+  return Array.isArray(value) ? value.length === 0 : Object.keys(value).length === 0;
+}
+
+/**
+ * Removes empty maps and lists, nulls and absent values. Emptiness is tested
+ * before a value is pruned, so a map that pruning empties stays until the next
+ * merge. A list that loses an element becomes a map of the remaining indexes.
+ * Only the containers that change are copied.
+ */
+export function pruneLocalData(value: Value): Value {
+  if (!isContainer(value)) return value;
+  const entries = entriesOf(value);
+  let removed = false;
+  let replaced = false;
+  const kept: Array<[string, Value]> = [];
+  for (const [key, element] of entries) {
+    if (element === undefined || element === null || (isContainer(element) && isEmptyContainer(element))) {
+      removed = true;
+      continue;
+    }
+    const pruned = pruneLocalData(element);
+    if (pruned !== element) replaced = true;
+    kept.push([key, pruned]);
+  }
+  if (!removed && !replaced) return value;
+  if (Array.isArray(value) && !removed) return kept.map(([, element]) => element);
+  const out: ValueMap = {};
+  for (const [key, element] of kept) setOwn(out, key, element);
+  return out;
+}
