@@ -10,13 +10,20 @@ export interface DataSnapshot {
   /** The node's value; a node without data reads as null. */
   val(): Value;
   exists(): boolean;
+  /** Visits the children in the query's order (key order without one); true from the action stops. */
+  forEach(action: (child: DataSnapshot) => boolean | void): boolean;
 }
 
 export type QueryValue = string | number | boolean | null;
 
 export interface DatabaseQuery {
   orderByChild(child: string): DatabaseQuery;
-  equalTo(value: QueryValue): DatabaseQuery;
+  orderByKey(): DatabaseQuery;
+  /** With a key, a child must also bear exactly that key. */
+  equalTo(value: QueryValue, key?: string): DatabaseQuery;
+  /** Range bounds (inclusive), as the geo index needs them. */
+  startAt(value: QueryValue, key?: string): DatabaseQuery;
+  endAt(value: QueryValue, key?: string): DatabaseQuery;
   limitToFirst(limit: number): DatabaseQuery;
   limitToLast(limit: number): DatabaseQuery;
   /** One read of the current value. */
