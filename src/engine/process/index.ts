@@ -1,0 +1,9 @@
+export { getFunction } from './getFunction';
+export { buildProcess, buildProcessList, type BuildInputs } from './buildProcess';
+export { createProcessRunner } from './runner';
+export {
+  generateControlEvents,
+  type ControlEventHandler,
+  type ControlEventHandlers,
+  type ControlEventsInputs,
+} from './controlEvents';
