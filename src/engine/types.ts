@@ -108,6 +108,8 @@ export interface ProcessorCreationInputs {
   playingAudioCoreBuilder?: () => unknown;
   functionDefinitions: FunctionRegistry;
   onClearListeners?: () => void;
+  /** Builds the realtime-database core at `bootDatabaseCore()`; without one the core stays absent. */
+  databaseCoreBuilder?: (inputs: { database: DatabaseService; rootProcessor: RootProcessor }) => DatabaseCoreLike;
 }
 
 /** The realtime-database access object made by bootDatabaseCore. */

@@ -1,0 +1,115 @@
+// The entry-var evaluator: turns the expressions stored in the build orders
+// into values, bound to one processor and one evaluation context.
+import type { AuthService } from '../../app/backend/types';
+import type {
+  EvaluateVarFactory,
+  EvaluationContext,
+  Evaluator,
+  FunctionRegistry,
+  Outputs,
+  Processor,
+  RootProcessor,
+} from '../types';
+import { getOwn, isRecord, isTruthy, setOwn, toJsonText, toText } from '../value';
+import type { Value, ValueMap } from '../value';
+import { attempt, startAll, then } from './maybe';
+import type { Maybe } from './maybe';
+import { computeOperationList } from './operationList';
+import type { EvaluationScope, SourceTable } from './scope';
+import { sourceTable } from './sources';
+
+export const MISSING_ENTRY_VAR_MESSAGE = 'The entry var is missing';
+export const EMPTY_ENTRY_VAR_LIST_MESSAGE = 'The entry var is an empty list';
+
+const INDENT = '\n                ';
+
+export function unknownSourceMessage(source: unknown, definition: unknown): string {
+  return (
+    INDENT +
+    'The source instruction [' +
+    toText(source) +
+    '] is not a valid instruction' +
+    INDENT +
+    'entry var: ' +
+    toJsonText(definition) +
+    '\n            '
+  );
+}
+
+function evaluateDefinition(definition: unknown, scope: EvaluationScope, table: SourceTable): Maybe<Value> {
+  if (Array.isArray(definition)) {
+    const length = definition.length;
+    if (length === 0) throw new Error(EMPTY_ENTRY_VAR_LIST_MESSAGE);
+    if (length >= 3 && length % 2 === 1) return then(scope.evaluateAll(definition), computeOperationList);
+    // a wrapped entry var (one element, or an even count) is its first element
+    return scope.evaluate(definition[0]);
+  }
+  if (definition === undefined || definition === null) throw new Error(MISSING_ENTRY_VAR_MESSAGE);
+  const source = getOwn(definition, 'source');
+  const handler = typeof source === 'string' ? table.get(source) : undefined;
+  if (handler === undefined) throw new Error(unknownSourceMessage(source, definition));
+  return handler(definition as Record<string, unknown>, scope);
+}
+
+function evaluateMapWith(definitions: unknown, evaluate: (definition: unknown) => Maybe<Value>): Maybe<ValueMap> {
+  if (definitions === undefined || definitions === null) return {};
+  if (!isRecord(definitions)) throw new Error('A map of entry vars should be a map');
+  const keys = Object.keys(definitions);
+  return then(
+    startAll(keys, (key) => {
+      const definition = definitions[key];
+      return isTruthy(definition) ? evaluate(definition) : undefined;
+    }),
+    (values) => {
+      const out: ValueMap = {};
+      for (let i = 0; i < keys.length; i++) setOwn(out, keys[i], values[i]);
+      return out;
+    },
+  );
+}
+
+export interface EvaluatorBinding {
+  rootProcessor: RootProcessor;
+  processor: Processor;
+  auth: AuthService;
+  functionDefinitions: FunctionRegistry;
+}
+
+const NO_OUTPUTS: Outputs = Object.freeze({}) as Outputs;
+
+/** Makes the processor's `evaluateVarFactory`: each call binds an evaluator to one evaluation context. */
+export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): EvaluateVarFactory {
+  const { rootProcessor, processor, auth, functionDefinitions } = binding;
+  return (context: EvaluationContext = {}): Evaluator => {
+    const scope: EvaluationScope = {
+      context,
+      outputs: context.lastFunctionsOutputs ?? NO_OUTPUTS,
+      processor,
+      rootProcessor,
+      auth,
+      functionDefinitions,
+      evaluate: (definition) => evaluateDefinition(definition, scope, sourceTable),
+      evaluateAll: (definitions) => startAll(definitions, scope.evaluate),
+      evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
+    };
+    // Synchronous inside; the one promise is made here, at the top.
+    return {
+      evaluate: (definition) => Promise.resolve(attempt(() => scope.evaluate(definition))),
+      evaluateObjectOfEntryVars: (definitions) => Promise.resolve(attempt(() => scope.evaluateMap(definitions))),
+    };
+  };
+}
+
+/**
+ * Evaluates every entry of a map of entry vars, all started together, into a
+ * map with the same keys in the same order. Entries whose definition is not
+ * truthy give absent without being evaluated.
+ */
+export function evaluateObjectOfEntryVars(args: {
+  evaluator: Evaluator | ((definition: unknown) => Promise<Value>);
+  entryVarsObject: Record<string, unknown> | undefined;
+}): Promise<Record<string, Value>> {
+  const { evaluator, entryVarsObject } = args;
+  if (typeof evaluator !== 'function') return evaluator.evaluateObjectOfEntryVars(entryVarsObject);
+  return Promise.resolve(attempt(() => evaluateMapWith(entryVarsObject, evaluator)));
+}

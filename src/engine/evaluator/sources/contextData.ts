@@ -1,0 +1,55 @@
+// Sources that read the evaluation context (list item, earlier outputs, the
+// event) and the processor's page and app values.
+import { getOwn, isTruthy, objectGet, toText } from '../../value';
+import type { Value, ValueMap } from '../../value';
+import { then } from '../maybe';
+import type { Maybe } from '../maybe';
+import type { EvaluationScope, SourceHandler } from '../scope';
+
+/**
+ * Narrows a base value by a `subAtribute`: nothing to narrow by gives the whole
+ * value, a text is a dotted path, and an entry var is evaluated first (a text
+ * result is a path, anything else gives the whole value).
+ */
+export function selectSubAttribute(base: Value, subAtribute: unknown, scope: EvaluationScope): Maybe<Value> {
+  if (!isTruthy(subAtribute)) return base;
+  if (typeof subAtribute === 'string') return objectGet(base, subAtribute);
+  return then(scope.evaluate(subAtribute), (path) => (typeof path === 'string' ? objectGet(base, path) : base));
+}
+
+function keyOf(name: unknown): string {
+  return typeof name === 'string' ? name : toText(name);
+}
+
+/** A page or app value: a text `subPath` names one key; otherwise `value` names it and `subAtribute` narrows it. */
+function readParams(params: ValueMap | undefined, subPath: unknown, scope: EvaluationScope): Maybe<Value> {
+  const base = params ?? {};
+  if (typeof subPath === 'string') return getOwn<Value>(base, subPath);
+  const name = getOwn(subPath, 'value');
+  if (!isTruthy(name)) return undefined;
+  return selectSubAttribute(getOwn<Value>(base, keyOf(name)), getOwn(subPath, 'subAtribute'), scope);
+}
+
+const subAtributeOf = (definition: Record<string, unknown>): unknown => getOwn(getOwn(definition, 'subPath'), 'subAtribute');
+
+export const contextDataSources: ReadonlyArray<[string, SourceHandler]> = [
+  [
+    'listItemData',
+    (definition, scope) => selectSubAttribute(scope.context.itemContext?.data, subAtributeOf(definition), scope),
+  ],
+  ['listItemId', (_definition, scope) => scope.context.itemContext?.id],
+  [
+    'outVar',
+    (definition, scope) => {
+      const functionId = getOwn(getOwn(definition, 'subPath'), 'functionId');
+      const base = typeof functionId === 'string' ? getOwn<Value>(scope.outputs, functionId) : undefined;
+      return selectSubAttribute(base, subAtributeOf(definition), scope);
+    },
+  ],
+  [
+    'eventOutputs',
+    (definition, scope) => selectSubAttribute(scope.context.eventOutputs, subAtributeOf(definition), scope),
+  ],
+  ['pageInputData', (definition, scope) => readParams(scope.processor.pageParams, getOwn(definition, 'subPath'), scope)],
+  ['appRuntimeData', (definition, scope) => readParams(scope.processor.appParams, getOwn(definition, 'subPath'), scope)],
+];

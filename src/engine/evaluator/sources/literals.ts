@@ -1,0 +1,33 @@
+// Sources that yield a stored literal or a fresh value of the moment.
+import { randomUuid } from '../../../definition/ids';
+import { getOwn, toText } from '../../value';
+import type { Value } from '../../value';
+import type { SourceHandler } from '../scope';
+
+/**
+ * The text of a "string" entry var. A stored number or boolean gives its text
+ * form, a missing value empty text, so the source always yields a text.
+ */
+export function evaluateStringEntryVar(definition: unknown): string {
+  const value = getOwn(definition, 'value');
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  return toText(value);
+}
+
+const storedValue: SourceHandler = (definition) => getOwn<Value>(definition, 'value');
+const storedSubPath: SourceHandler = (definition) => getOwn<Value>(definition, 'subPath');
+
+export const literalSources: ReadonlyArray<[string, SourceHandler]> = [
+  ['platformOS', (_definition, scope) => scope.rootProcessor.platformOS],
+  ['null', () => null],
+  ['undefined', () => undefined],
+  ['string', (definition) => evaluateStringEntryVar(definition)],
+  ['self', storedValue],
+  ['operator', storedValue],
+  ['colorValue', storedValue],
+  ['text', storedSubPath],
+  ['fancyText', storedSubPath],
+  ['uuidv1', () => randomUuid()],
+  ['currentTimestamp', () => Date.now()],
+];
