@@ -1,0 +1,66 @@
+// The database cache value: pure steps from one whole cache to the next. The
+// cache itself lives in the store; the core reads it there and dispatches the
+// replacement.
+import { getAtPath, setAtPath } from '../../state/controlTree';
+import { getOwn, isRecord, mergeOwn, setOwn, type Value } from '../../engine/value';
+import type { DbCache } from '../../state/reducer/types';
+import { getFormatedPath, pathMatches, type PathStamps } from './paths';
+
+export type { DbCache };
+
+/** The cache as stored, or an empty one when the slot holds something else. */
+export function asDbCache(value: unknown): DbCache {
+  return isRecord(value) ? (value as DbCache) : {};
+}
+
+/** What the cache holds at the path; a node missing from the tree reads as an empty map. */
+export function cachedValueAt(cache: DbCache, path: string): Value {
+  const found = getAtPath(cache.data, getFormatedPath(path)) as Value;
+  return found === undefined ? {} : found;
+}
+
+/** The path and every cached ancestor stamped `now`; the node replaced by `value`. */
+export function withCachedValue(cache: DbCache, path: string, value: Value, now: number): DbCache {
+  const data = setAtPath(cache.data ?? {}, getFormatedPath(path), value) as Value;
+  const paths: PathStamps = {};
+  const current = cache.paths;
+  if (isRecord(current)) {
+    for (const key of Object.keys(current)) {
+      setOwn(paths, key, pathMatches(key, path) ? now : getOwn(current, key));
+    }
+  }
+  setOwn(paths, path, now);
+  return { paths, data };
+}
+
+/** The path's own stamp and its node gone; stamps of its relatives stay. */
+export function withoutCachedPath(cache: DbCache, path: string): DbCache {
+  const paths: PathStamps = {};
+  if (isRecord(cache.paths)) {
+    for (const key of Object.keys(cache.paths)) if (key !== path) setOwn(paths, key, getOwn(cache.paths, key));
+  }
+  return { paths, data: removeAtPath(cache.data ?? {}, getFormatedPath(path)) as Record<string, Value> };
+}
+
+/**
+ * Copies the maps along the path and drops the last key; a path that leads
+ * nowhere changes nothing. Lists on the way become maps of their positions, as
+ * the deep set makes them, so the other positions keep their keys.
+ */
+function removeAtPath(tree: unknown, segments: string[]): unknown {
+  const [key, ...rest] = segments;
+  const node = Array.isArray(tree) ? listAsMap(tree) : tree;
+  if (!isRecord(node) || getOwn(node, key) === undefined) return tree;
+  const copy = mergeOwn<Record<string, unknown>>(node);
+  if (rest.length === 0) delete copy[key];
+  else setOwn(copy, key, removeAtPath(getOwn(node, key), rest));
+  return copy;
+}
+
+function listAsMap(list: unknown[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  list.forEach((element, i) => {
+    if (element !== undefined) out[String(i)] = element;
+  });
+  return out;
+}
