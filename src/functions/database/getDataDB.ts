@@ -2,18 +2,13 @@
 // on every change, and hands each value to the chains.
 import type { FunctionImplementation } from '../../engine/types';
 import { toInteger } from '../../engine/numbers';
-import { isRecord, type Value } from '../../engine/value';
+import type { Value } from '../../engine/value';
 import { startChainWith } from './chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { isGiven } from './query';
+import { isNoData } from './noData';
 
 const textOrNumber = (value: Value) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
-
-function isNoData(value: Value): boolean {
-  if (value === null || value === undefined) return true;
-  if (Array.isArray(value)) return value.length === 0;
-  return isRecord(value) && Object.keys(value).length === 0;
-}
 
 function wholeSecondsOrAbsent(value: Value): number | undefined {
   try {

@@ -1,0 +1,18 @@
+// Writes one value at a path of the local data tree.
+import type { FunctionImplementation } from '../../engine/types';
+import { setOwn, toText, type Value } from '../../engine/value';
+import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { writeLocalData, type LocalStorageFunctionInputs } from './context';
+
+export function setDataDbLocalDirect(inputs: LocalStorageFunctionInputs): FunctionImplementation {
+  return (call) => {
+    const { path, data } = call.entryVars;
+    if (typeof path !== 'string' || path === '') {
+      inputs.alerts.alert('Invalid path to set data db local direct', toText(path));
+      startChainWith(call, 'errorProcess', 'Invalid path');
+      return;
+    }
+    writeLocalData(call, setOwn({} as Record<string, Value>, path, data));
+    startChainAsIs(call, 'successProcess');
+  };
+}

@@ -1,0 +1,24 @@
+// Writes update instructions into the local data tree, one payload for all of them.
+import type { FunctionImplementation } from '../../engine/types';
+import { setOwn, toText, type Value } from '../../engine/value';
+import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { writeLocalData, type LocalStorageFunctionInputs } from './context';
+
+export function setDataLocal(inputs: LocalStorageFunctionInputs): FunctionImplementation {
+  return (call) => {
+    const { updates } = call.entryVars;
+    // an instruction that is not a list has no path either; nothing is written then
+    if (!Array.isArray(updates) || !updates.every(Array.isArray)) {
+      inputs.alerts.alert('Invalid update instruction when setting local data', toText(updates));
+      startChainWith(call, 'errorProcess', 'Invalid update instructions');
+      return;
+    }
+    const payload: Record<string, Value> = {};
+    for (const instruction of updates as Value[][]) {
+      const segments = instruction.slice(0, -1).map((segment) => toText(segment));
+      setOwn(payload, segments.join('/'), instruction[instruction.length - 1]);
+    }
+    writeLocalData(call, payload);
+    startChainAsIs(call, 'successProcess');
+  };
+}
