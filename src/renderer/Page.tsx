@@ -1,0 +1,90 @@
+import React, { useMemo } from 'react';
+import { useSelector } from 'react-redux';
+import type { BuildOrders, Control, PageControl } from '../definition/types';
+import { getOwn, isRecord } from '../engine/value';
+import { bodyLayoutStyle } from './containerStyle';
+import { useControlEvents } from './controlEvents';
+import { ChildControls, ControlDispatcher } from './ControlDispatcher';
+import { ContainerBody } from './controls/Container';
+import { LoadingOverlay } from './LoadingOverlay';
+import { PageFrameContext, useRendererContext, type PageFrameContextValue } from './RendererContext';
+import {
+  selectApplicationIsBottomMenuOpened,
+  selectApplicationIsLoadingPageOpened,
+  selectApplicationIsSideMenuOpened,
+} from './storeSelectors';
+import { useParentLayout } from './useParentLayout';
+
+const BACKDROP = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1a2b34', opacity: 0.4 } as const;
+
+const isActive = (control: unknown): control is Control => isRecord(control) && !!getOwn(control, 'active');
+
+/** One page with its frame: status bar, safe area, top bar, content, menus and overlays. */
+export function Page({ pageId, page, buildOrders }: { pageId: string; page: PageControl; buildOrders: BuildOrders }) {
+  const { ui, styleFormater, functions } = useRendererContext();
+  const root = functions.processor.root;
+  useControlEvents(page);
+  const style = useMemo(() => styleFormater(page, false) ?? {}, [styleFormater, page]);
+  const layout = useParentLayout(page);
+  const isSideMenuOpen = useSelector(selectApplicationIsSideMenuOpened);
+  const isBottomMenuSheetOpen = useSelector(selectApplicationIsBottomMenuOpened);
+  const isLoadingPageOpened = useSelector(selectApplicationIsLoadingPageOpened);
+  const sideMenu = isRecord(buildOrders.menus?.sideMenu) ? buildOrders.menus!.sideMenu : undefined;
+
+  const insidePageElement = isLoadingPageOpened ? <LoadingOverlay buildOrders={buildOrders} /> : null;
+  const frame = useMemo<PageFrameContextValue>(
+    () => ({ sideMenu, isSideMenuOpen, isBottomMenuSheetOpen, insidePageElement }),
+    // the overlay element only changes with its flag
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sideMenu, isSideMenuOpen, isBottomMenuSheetOpen, isLoadingPageOpened],
+  );
+
+  const content = useMemo(
+    () => ({ ...bodyLayoutStyle(style), width: '100%', flexGrow: 1, flexShrink: 1 }),
+    [style],
+  );
+  const topBar = isActive(page.topNavigationBar) ? page.topNavigationBar : undefined;
+  const body = (
+    <ui.View style={{ flex: 1, flexDirection: 'column' }}>
+      {topBar ? <ControlDispatcher node={topBar} /> : null}
+      <ContainerBody node={page} style={content} testID={`page-${pageId}-content`}>
+        <ChildControls controls={page.controls} parent={layout} />
+      </ContainerBody>
+    </ui.View>
+  );
+  const sheet = isActive(page.bottomMenuSheet) && isBottomMenuSheetOpen ? page.bottomMenuSheet : undefined;
+  const showSideMenu = !!page.sideMenu && isSideMenuOpen && !!sideMenu;
+
+  return (
+    <PageFrameContext.Provider value={frame}>
+      <ui.SafeAreaView style={{ flex: 1, backgroundColor: style.background }} testID={`page-${pageId}`}>
+        <ui.StatusBar hidden={!!page.statusBarHidden} />
+        <ui.RotationLock rotation={typeof page.rotation === 'boolean' ? page.rotation : undefined} />
+        {page.avoidKeboard ? (
+          <ui.KeyboardAvoidingView style={{ flex: 1 }} behavior={root.platformOS !== 'android' ? 'padding' : undefined}>
+            {body}
+          </ui.KeyboardAvoidingView>
+        ) : (
+          body
+        )}
+        {sheet ? (
+          <>
+            <ui.TouchableOpacity activeOpacity={0.4} style={BACKDROP} testID="bottom-menu-backdrop" onPress={() => root.setIsBottomMenuOpened(false)} />
+            <ui.View style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', height: '80%' }} testID="bottom-menu-box">
+              <ControlDispatcher node={sheet} />
+            </ui.View>
+          </>
+        ) : null}
+        {frame.insidePageElement}
+        {showSideMenu ? (
+          <>
+            <ui.TouchableOpacity activeOpacity={0.4} style={BACKDROP} testID="side-menu-backdrop" onPress={() => root.setIsSideMenuOpened(false)} />
+            <ui.View style={{ position: 'absolute', top: 0, left: 0, bottom: 0 }} testID="side-menu-box">
+              <ControlDispatcher node={sideMenu} />
+            </ui.View>
+          </>
+        ) : null}
+      </ui.SafeAreaView>
+    </PageFrameContext.Provider>
+  );
+}

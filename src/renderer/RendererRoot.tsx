@@ -1,0 +1,144 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { BuildOrders } from '../definition/types';
+import type { Processor } from '../engine/types';
+import { isRecord, type ValueMap } from '../engine/value';
+import type { AlertHost } from '../platform/alerts';
+import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
+import { ui as defaultKit, type UIKit } from '../ui/kit';
+import { installBackHandler } from './backHandler';
+import { TagTableContext } from './ControlDispatcher';
+import { createFallbackStyleFormater } from './fallbackStyleFormater';
+import { PageScreen } from './PageScreen';
+import { HubOrder, pageStackHubOf } from './pageStackHub';
+import { RendererContext } from './RendererContext';
+import { createTagTable } from './tagTable';
+import type { GenerateControlEvents, GenerateControlEventsInputs, RendererContextValue, StyleFormater, StyleFormaterInputs } from './types';
+
+export interface RendererRootProps {
+  processor: Processor;
+  projectId: string;
+  appId: string;
+  buildOrders: BuildOrders;
+}
+
+export interface LoadClientAppAuthInputs {
+  projectId: string;
+  appId: string;
+  processor: Processor;
+  shouldSaveAuthToken: true;
+}
+
+/** What the composition root picks for the renderer. */
+export interface RendererDependencies {
+  makeGenerateControlEvents: (inputs: GenerateControlEventsInputs) => GenerateControlEvents;
+  /** The style formatter over the palette shades and base font size; a minimal one is used without it. */
+  makeStyleFormater?: (inputs: StyleFormaterInputs) => StyleFormater;
+  makeRouteCalculator?: () => unknown;
+  /** Completes the sign-in of a user who is still signed in; failures are ignored. */
+  loadClientAppAuth?: (inputs: LoadClientAppAuthInputs) => Promise<unknown>;
+  /** Dialog and toast host drawn above the page (the web); devices use the toolkit's own. */
+  alertHost?: AlertHost;
+  Splash?: React.ComponentType;
+  ui?: UIKit;
+}
+
+const DEFAULT_SHADE_BASES = { primary: '#afafaf', secondary: '#92d637', black: 'black' };
+
+function shadeBasesOf(buildOrders: BuildOrders) {
+  const bases = buildOrders.palette?.shadeBases;
+  return {
+    primary: typeof bases?.primary === 'string' ? bases.primary : DEFAULT_SHADE_BASES.primary,
+    secondary: typeof bases?.secondary === 'string' ? bases.secondary : DEFAULT_SHADE_BASES.secondary,
+    black: typeof bases?.black === 'string' ? bases.black : DEFAULT_SHADE_BASES.black,
+  };
+}
+
+export function RendererRoot(props: RendererRootProps & RendererDependencies) {
+  const { processor, projectId, appId, buildOrders, loadClientAppAuth, alertHost, Splash } = props;
+  const [authEnded, setAuthEnded] = useState(!loadClientAppAuth);
+  const processorRef = useRef(processor);
+  processorRef.current = processor;
+
+  // the page stack hub subscribes when first asked, so the page values come before the screen
+  const routerHandler = processor.root.routerHandler;
+  const hub = useMemo(() => pageStackHubOf(routerHandler), [routerHandler]);
+
+  useEffect(() => {
+    if (!loadClientAppAuth) return undefined;
+    let gone = false;
+    Promise.resolve()
+      .then(() => loadClientAppAuth({ projectId, appId, processor: processorRef.current, shouldSaveAuthToken: true }))
+      .catch(() => undefined)
+      .then(() => {
+        if (!gone) setAuthEnded(true);
+      });
+    return () => {
+      gone = true;
+    };
+    // only when first shown
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      hub.subscribe((_pageId, params) => {
+        processorRef.current.setPageParams(isRecord(params) ? (params as ValueMap) : {});
+      }, HubOrder.pageParams),
+    [hub],
+  );
+  useEffect(() => installBackHandler(hub), [hub]);
+
+  const context = useRendererContextValue(props);
+  const tagTable = useMemo(() => createTagTable(), []);
+
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {authEnded ? (
+          <RendererContext.Provider value={context}>
+            <TagTableContext.Provider value={tagTable}>
+              <PageScreen buildOrders={buildOrders} hub={hub} />
+            </TagTableContext.Provider>
+          </RendererContext.Provider>
+        ) : Splash ? (
+          <Splash />
+        ) : null}
+        {alertHost ? <AlertDialogHost host={alertHost} /> : null}
+        {alertHost ? <ToastHost host={alertHost} /> : null}
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+/** Made again only when the ids, the processor, the palette, the base font size or the functions change. */
+function useRendererContextValue(props: RendererRootProps & RendererDependencies): RendererContextValue {
+  const { processor, projectId, appId, buildOrders, makeGenerateControlEvents, makeStyleFormater, makeRouteCalculator, ui } = props;
+  const bases = shadeBasesOf(buildOrders);
+  const fontSize = typeof buildOrders.fontSize === 'number' && buildOrders.fontSize !== 0 ? buildOrders.fontSize : 12;
+  const functionsMap = buildOrders.functions;
+  const styleFormater = useMemo(
+    () => (makeStyleFormater ?? createFallbackStyleFormater)({ shadeBases: { primary: bases.primary, secondary: bases.secondary, black: bases.black }, fontSize }),
+    [makeStyleFormater, bases.primary, bases.secondary, bases.black, fontSize],
+  );
+  const routeCalculator = useMemo(() => makeRouteCalculator?.(), [makeRouteCalculator]);
+  const generateControlEvents = useMemo(
+    () => makeGenerateControlEvents({ projectId, appId, processor, functions: functionsMap, enabledFunctions: true }),
+    [makeGenerateControlEvents, projectId, appId, processor, functionsMap],
+  );
+  const kit = ui ?? defaultKit;
+  return useMemo(
+    () => ({ ui: kit, styleFormater, functions: { processor, generateControlEvents, routeCalculator } }),
+    [kit, styleFormater, processor, generateControlEvents, routeCalculator],
+  );
+}
+
+/** A renderer root bound to the app's choices, with the props the client app passes. */
+export function createRendererRoot(dependencies: RendererDependencies): React.ComponentType<RendererRootProps> {
+  return function BoundRendererRoot(props: RendererRootProps) {
+    return <RendererRoot {...props} {...dependencies} />;
+  };
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

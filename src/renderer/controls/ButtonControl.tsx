@@ -1,0 +1,72 @@
+import React, { useMemo } from 'react';
+import { getOwn, isRecord } from '../../engine/value';
+import { handlerOf, useControlEvents } from '../controlEvents';
+import { DynamicLoading } from '../DynamicLoading';
+import { useRendererContext } from '../RendererContext';
+import type { ControlRendererProps } from '../types';
+import { BORDER, MARGINS, pick, RADII, SIZE } from './pick';
+import { textOf } from './TextControl';
+
+/** Buttons and file inputs: an optional icon, then the label. */
+export function ButtonRenderer({ node, style }: ControlRendererProps) {
+  const { ui } = useRendererContext();
+  const handlers = useControlEvents(node);
+  const onPress = handlerOf(handlers, 'onPress');
+  const onLongPress = handlerOf(handlers, 'onLongPress');
+  const { box, label } = useMemo(() => {
+    const boxStyle = pick(style, [...SIZE, ...BORDER, ...MARGINS, ...RADII]);
+    if (style.background !== undefined) boxStyle.backgroundColor = style.background;
+    boxStyle.flexDirection = style.flexDirection ?? 'row';
+    boxStyle.alignItems = 'center';
+    boxStyle.justifyContent = 'center';
+    boxStyle.overflow = 'hidden';
+    return {
+      box: boxStyle,
+      label: {
+        flex: 1,
+        color: style.color,
+        fontSize: style.fontSize,
+        textDecorationLine: style.textDecoration ?? 'none',
+        fontWeight: style.fontWeight ?? 'normal',
+        fontStyle: style.fontStyle ?? 'normal',
+        textAlign: style.textAlign ?? 'center',
+      },
+    };
+  }, [style]);
+
+  const iconConfig = getOwn(node, 'iconConfig');
+  let icon: React.ReactNode = null;
+  if (isRecord(iconConfig) && getOwn(iconConfig, 'enabled')) {
+    const glyph = getOwn(iconConfig, 'icon');
+    const named = typeof glyph === 'string' ? { name: glyph, family: 'material' } : isRecord(glyph) && getOwn(glyph, 'name') ? { name: getOwn(glyph, 'name'), family: getOwn(glyph, 'family') } : undefined;
+    if (named) {
+      icon = <ui.SVGIcon name={named.name} family={named.family} size={style.fontSize ?? 10} color={style.color ?? 'white'} style={{ marginHorizontal: 10 }} />;
+    }
+  }
+  const content = (
+    <>
+      {icon}
+      <ui.Text style={label}>{textOf(getOwn(node, 'label'))}</ui.Text>
+    </>
+  );
+  const testID = `control-${node.id}`;
+  return (
+    <DynamicLoading node={node} style={style}>
+      {onPress || onLongPress ? (
+        <ui.TouchableOpacity
+          style={box}
+          testID={testID}
+          accessibilityRole="button"
+          onPress={onPress ? (event) => onPress(event) : undefined}
+          onLongPress={onLongPress ? (event) => onLongPress(event) : undefined}
+        >
+          {content}
+        </ui.TouchableOpacity>
+      ) : (
+        <ui.View style={box} testID={testID}>
+          {content}
+        </ui.View>
+      )}
+    </DynamicLoading>
+  );
+}

@@ -1,0 +1,41 @@
+import React, { useMemo } from 'react';
+import { getOwn } from '../../engine/value';
+import { handlerOf, useControlEvents } from '../controlEvents';
+import { DynamicLoading } from '../DynamicLoading';
+import { useRendererContext } from '../RendererContext';
+import type { ComputedStyle, ControlRendererProps } from '../types';
+import { BORDER_WIDTHS, MARGINS, pick, RADII, SIZE } from './pick';
+
+/** The picture's own style: corners never exactly square, a hairline border when any side has one. */
+export function imageStyleOf(style: ComputedStyle): ComputedStyle {
+  const out = pick(style, [...MARGINS, ...BORDER_WIDTHS, 'borderColor', ...SIZE]);
+  for (const key of RADII) out[key] = style[key] === undefined || style[key] === 0 ? 0.1 : style[key];
+  out.borderWidth = BORDER_WIDTHS.some((key) => style[key] !== undefined && style[key] !== 0) ? 0.01 : 0;
+  return out;
+}
+
+export function ImageRenderer({ node, style }: ControlRendererProps) {
+  const { ui } = useRendererContext();
+  const handlers = useControlEvents(node);
+  const onPress = handlerOf(handlers, 'onPress');
+  const pictureStyle = useMemo(() => {
+    const own = imageStyleOf(style);
+    if (onPress) own.height = '100%';
+    return own;
+  }, [style, onPress]);
+  const src = getOwn(node, 'src');
+  const source = typeof src === 'string' ? { uri: src } : src;
+  const resizeMode = getOwn<string>(node, 'resizeMode') ?? 'cover';
+  const testID = `control-${node.id}`;
+  return (
+    <DynamicLoading node={node} style={style}>
+      {onPress ? (
+        <ui.TouchableOpacity style={pick(style, SIZE)} onPress={(event) => onPress(event)} testID={testID}>
+          <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} />
+        </ui.TouchableOpacity>
+      ) : (
+        <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} testID={testID} />
+      )}
+    </DynamicLoading>
+  );
+}

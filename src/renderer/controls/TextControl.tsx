@@ -1,0 +1,52 @@
+import React, { useMemo } from 'react';
+import { getOwn, isRecord, toJsonText, toText } from '../../engine/value';
+import { handlerOf, useControlEvents } from '../controlEvents';
+import { DynamicLoading } from '../DynamicLoading';
+import { useRendererContext } from '../RendererContext';
+import type { ControlRendererProps } from '../types';
+import { BORDER, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
+
+/** The shown form of a text node's value: records and lists as JSON text. */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (isRecord(value) || Array.isArray(value)) return toJsonText(value) ?? '';
+  return toText(value);
+}
+
+export function TextRenderer({ node, style }: ControlRendererProps) {
+  const { ui } = useRendererContext();
+  const handlers = useControlEvents(node);
+  const onPress = handlerOf(handlers, 'onPress');
+  const { box, text } = useMemo(() => {
+    const boxStyle = pick(style, [...SIZE, ...BORDER, ...RADII, ...PADDINGS, ...MARGINS]);
+    if (style.background !== undefined) boxStyle.backgroundColor = style.background;
+    if (style.backgroundColor !== undefined) boxStyle.backgroundColor = style.backgroundColor;
+    if (style.heightAuto) delete boxStyle.height;
+    return {
+      box: boxStyle,
+      text: {
+        color: style.color,
+        fontSize: style.fontSize,
+        textAlign: style.textAlign ?? 'left',
+        fontWeight: style.fontWeight ?? 'normal',
+        fontStyle: style.fontStyle ?? 'normal',
+        textDecorationLine: style.textDecoration ?? 'none',
+      },
+    };
+  }, [style]);
+  const content = <ui.Text style={text}>{textOf(getOwn(node, 'text'))}</ui.Text>;
+  const testID = `control-${node.id}`;
+  return (
+    <DynamicLoading node={node} style={style}>
+      {onPress ? (
+        <ui.TouchableOpacity style={box} onPress={(event) => onPress(event)} testID={testID}>
+          {content}
+        </ui.TouchableOpacity>
+      ) : (
+        <ui.View style={box} testID={testID}>
+          {content}
+        </ui.View>
+      )}
+    </DynamicLoading>
+  );
+}

@@ -1,0 +1,59 @@
+import { HubOrder, type PageStackHub } from './pageStackHub';
+
+export interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface PopSource {
+  addEventListener(type: 'popstate', listener: () => void): void;
+  removeEventListener(type: 'popstate', listener: () => void): void;
+}
+
+/**
+ * Keeps the browser history in step with the page stack: a push adds an
+ * entry, a replace replaces it, a back from the app pops it. The browser's
+ * back button is the hardware back button: it asks the stack to go back; on
+ * the first page nothing moves, and an entry is put back so the app stays.
+ */
+export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike, source: PopSource): () => void {
+  const stack = () => hub.routerHandler.stack.length;
+  let depth = Math.max(stack(), 1);
+  let popsToIgnore = 0;
+  let fromBrowser = false;
+  history.replaceState({ pageDepth: depth }, '');
+
+  const unsubscribe = hub.subscribe(() => {
+    const now = Math.max(stack(), 1);
+    if (now > depth) {
+      for (let d = depth + 1; d <= now; d++) history.pushState({ pageDepth: d }, '');
+    } else if (now < depth && !fromBrowser) {
+      popsToIgnore++;
+      history.go(now - depth);
+    } else if (now === depth) {
+      history.replaceState({ pageDepth: now }, '');
+    }
+    depth = now;
+  }, HubOrder.history);
+
+  const onPop = () => {
+    if (popsToIgnore > 0) {
+      popsToIgnore--;
+      return;
+    }
+    const before = stack();
+    fromBrowser = true;
+    try {
+      hub.routerHandler.goBack();
+    } finally {
+      fromBrowser = false;
+    }
+    if (stack() === before) history.pushState({ pageDepth: depth }, '');
+  };
+  source.addEventListener('popstate', onPop);
+  return () => {
+    unsubscribe();
+    source.removeEventListener('popstate', onPop);
+  };
+}
