@@ -1,0 +1,61 @@
+import { cachedValueAt, withCachedValue, withoutCachedPath } from './cache';
+
+describe('cached values', () => {
+  const cache = { data: { users: { abc: { name: 'Ann' }, list: ['a', 'b'] } }, paths: { users: 1 } };
+
+  it('reads below a cached ancestor; a missing node is an empty map, a stored null stays null', () => {
+    expect(cachedValueAt(cache, 'users/abc/name')).toBe('Ann');
+    expect(cachedValueAt(cache, 'users/list/1')).toBe('b');
+    expect(cachedValueAt(cache, 'users/zzz')).toEqual({});
+    expect(cachedValueAt({}, 'users')).toEqual({});
+    expect(cachedValueAt({ data: { a: null } }, 'a')).toBeNull();
+  });
+
+  it('replaces the node (no merge), stamps it and its cached ancestors, keeps other stamps', () => {
+    const next = withCachedValue(
+      { data: { users: { abc: { name: 'Ann', age: 3 } } }, paths: { users: 1, 'users/ab': 2, 'users/abc/name': 3 } },
+      'users/abc',
+      { name: 'Bo' },
+      99,
+    );
+    expect(next.data).toEqual({ users: { abc: { name: 'Bo' } } });
+    expect(next.paths).toEqual({ users: 99, 'users/ab': 2, 'users/abc/name': 3, 'users/abc': 99 });
+  });
+
+  it('creates maps along the way and replaces a plain value standing on the way', () => {
+    expect(withCachedValue({}, 'a/b', 1, 5)).toEqual({ paths: { 'a/b': 5 }, data: { a: { b: 1 } } });
+    expect(withCachedValue({ data: { a: 'text' } }, 'a/b', 1, 5).data).toEqual({ a: { b: 1 } });
+  });
+
+  it('leaves the old cache untouched', () => {
+    const before = JSON.stringify(cache);
+    withCachedValue(cache, 'users/abc/name', 'Cy', 2);
+    withoutCachedPath(cache, 'users/abc');
+    expect(JSON.stringify(cache)).toBe(before);
+  });
+
+  it('removes the node and only its own stamp', () => {
+    const next = withoutCachedPath(
+      { data: { users: { abc: { name: 'Ann' }, other: 1 } }, paths: { users: 1, 'users/abc': 2, 'users/abc/name': 3 } },
+      'users/abc',
+    );
+    expect(next.data).toEqual({ users: { other: 1 } });
+    expect(next.paths).toEqual({ users: 1, 'users/abc/name': 3 });
+  });
+
+  it('removes a position of a list without moving the others', () => {
+    expect(withoutCachedPath({ data: { l: ['a', 'b', 'c'] } }, 'l/1').data).toEqual({ l: { 0: 'a', 2: 'c' } });
+  });
+
+  it('removing from an absent cache or a path that leads nowhere gives an empty or unchanged tree', () => {
+    expect(withoutCachedPath({}, 'a/b')).toEqual({ paths: {}, data: {} });
+    expect(withoutCachedPath({ data: { a: 1 } }, 'a/b/c').data).toEqual({ a: 1 });
+  });
+
+  it('keeps "__proto__" segments as data', () => {
+    const next = withCachedValue({}, '__proto__/polluted', true, 1);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(cachedValueAt(next, '__proto__/polluted')).toBe(true);
+    expect(Object.getPrototypeOf(next.data)).toBe(Object.prototype);
+  });
+});
