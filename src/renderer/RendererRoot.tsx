@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
@@ -43,6 +43,9 @@ export interface RendererDependencies {
   Splash?: React.ComponentType;
   ui?: UIKit;
 }
+
+// without measured insets the provider would draw nothing until the first report
+const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const DEFAULT_SHADE_BASES = { primary: '#afafaf', secondary: '#92d637', black: 'black' };
 
@@ -94,7 +97,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   const tagTable = useMemo(() => createTagTable(), []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <View style={styles.root}>
         {authEnded ? (
           <RendererContext.Provider value={context}>

@@ -24,7 +24,7 @@ export interface GenerateControlEventsInputs {
   projectId: string;
   appId: string;
   processor: Processor;
-  functions: unknown;
+  functions: import('../definition/types').BuildOrders['functions'];
   enabledFunctions: true;
 }
 
