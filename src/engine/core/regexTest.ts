@@ -1,0 +1,25 @@
+import type { FunctionImplementation } from '../types';
+import { isTruthy, toText } from '../value';
+import { entry, outputsWith, startCallback } from './callbacks';
+
+/**
+ * The whole text must match. The pattern is compiled on its own first, so an
+ * invalid one fails the node and a valid one cannot break out of the group;
+ * the group keeps an alternation such as "cat|dog" from matching "catfish".
+ */
+function wholeTextPattern(pattern: string): RegExp {
+  new RegExp(pattern);
+  return new RegExp('^(?:' + pattern + ')$');
+}
+
+export const regexTest = (): FunctionImplementation => (call) => {
+  const text = entry(call, 'stringToEvalue');
+  if (typeof text !== 'string') {
+    startCallback(call, 'onError', outputsWith(call, 'String to evaluate is not a string'));
+    return false;
+  }
+  const basic = entry(call, 'basicRegex');
+  const matched = wholeTextPattern(toText(isTruthy(basic) ? basic : entry(call, 'regex'))).test(text);
+  startCallback(call, matched ? 'isTrue' : 'isFalse', outputsWith(call, matched));
+  return matched;
+};
