@@ -120,11 +120,13 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
 
   const read = (request: ReadRequest) => {
     const { path, timeToRefresh, listener } = request;
-    const query = buildQuery(database.ref(fullLocation(projectOf(request.projectId), !!request.isDevelopment, path)), request);
+    const location = fullLocation(projectOf(request.projectId), !!request.isDevelopment, path);
+    // made only when the database is asked: a fresh one-shot read never reaches it
+    const query = () => buildQuery(database.ref(location), request);
 
     if (timeToRefresh === undefined) {
-      if (request.isRealTime) listen(path, query, listener);
-      else readOnce(path, query, listener);
+      if (request.isRealTime) listen(path, query(), listener);
+      else readOnce(path, query(), listener);
       return;
     }
 
@@ -133,10 +135,12 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
     const isFresh = timeToRefresh !== 0 && lastRefresh > threshold;
 
     if (request.isRealTime) {
+      // a query the service refuses fails before anything is delivered or registered
+      const live = query();
       if (isFresh) listener(cachedValueAt(currentCache(), path));
       const listenerId = 'dbCacheListener_' + nextListenerId++;
       dbCacheListeners.push({ path, listener: withListenerId(listener, listenerId) });
-      listen(path, query, (value) => {
+      listen(path, live, (value) => {
         if (toJsonText(cachedValueAt(currentCache(), path)) !== toJsonText(value)) {
           updateDbCache(path, value);
           notify(path, currentCache(), listenerId);
@@ -150,7 +154,7 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
       listener(cachedValueAt(currentCache(), path));
       return;
     }
-    readOnce(path, query, (value) => {
+    readOnce(path, query(), (value) => {
       updateDbCache(path, value);
       notify(path, currentCache());
       listener(value);
