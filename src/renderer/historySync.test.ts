@@ -1,0 +1,80 @@
+import { createRouterHandler } from '../engine/processor/routerHandler';
+import { syncHistoryWithPageStack } from './historySync';
+import { pageStackHubOf } from './pageStackHub';
+
+/** A browser history of depth records; `go` pops at once and reports like the browser does, later. */
+function fakeBrowser() {
+  const entries: unknown[] = [null];
+  let at = 0;
+  const listeners = new Set<() => void>();
+  const queued: Array<() => void> = [];
+  const history = {
+    pushState: (data: unknown) => {
+      entries.splice(at + 1, entries.length, data);
+      at++;
+    },
+    replaceState: (data: unknown) => {
+      entries[at] = data;
+    },
+    go: (delta: number) => {
+      at = Math.max(0, at + delta);
+      queued.push(() => listeners.forEach((l) => l()));
+    },
+  };
+  const source = {
+    addEventListener: (_: 'popstate', l: () => void) => void listeners.add(l),
+    removeEventListener: (_: 'popstate', l: () => void) => void listeners.delete(l),
+  };
+  const browserBack = () => {
+    at--;
+    listeners.forEach((l) => l());
+  };
+  const flush = () => queued.splice(0).forEach((run) => run());
+  return { history, source, browserBack, flush, length: () => at + 1 };
+}
+
+describe('browser history and the page stack', () => {
+  function setUp() {
+    const router = createRouterHandler();
+    router.boot('page_a');
+    const browser = fakeBrowser();
+    const stop = syncHistoryWithPageStack(pageStackHubOf(router), browser.history, browser.source);
+    return { router, browser, stop };
+  }
+
+  it('adds an entry per push and goes back a page with the browser back button', () => {
+    const { router, browser } = setUp();
+    router.push('page_b');
+    router.push('page_c');
+    expect(browser.length()).toBe(3);
+    browser.browserBack();
+    expect(router.current()?.pageId).toBe('page_b');
+    expect(browser.length()).toBe(2);
+  });
+
+  it('pops the browser entry when the app goes back, without going back twice', () => {
+    const { router, browser } = setUp();
+    router.push('page_b');
+    router.goBack();
+    browser.flush();
+    expect(router.current()?.pageId).toBe('page_a');
+    expect(browser.length()).toBe(1);
+  });
+
+  it('stays in the app when the browser goes back on the first page', () => {
+    const { router, browser } = setUp();
+    router.push('page_b');
+    router.replace('page_c');
+    browser.flush();
+    browser.browserBack();
+    expect(router.stack.map((e) => e.pageId)).toEqual(['page_c']);
+    expect(browser.length()).toBe(1);
+  });
+
+  it('stops following the stack once removed', () => {
+    const { router, browser, stop } = setUp();
+    stop();
+    router.push('page_b');
+    expect(browser.length()).toBe(1);
+  });
+});

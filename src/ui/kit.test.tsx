@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { applyFontRule } from './fontRule';
+import { imageSourceOf } from './KitImage';
+import { KitText } from './KitText';
+import { resolveGlyph, SVGIcon } from './SVGIcon';
+
+describe('font rule', () => {
+  it.each([
+    [{ fontWeight: 'bold', fontStyle: 'italic' }, 'OpenSans-BoldItalic'],
+    [{ fontStyle: 'italic' }, 'OpenSans-Italic'],
+    [{ fontWeight: 'bold' }, 'OpenSans-Bold'],
+    [{}, 'OpenSans-Regular'],
+  ] as const)('on Android %o is drawn with %s at normal weight and slant', (style, font) => {
+    const out = applyFontRule(style, 'Open Sans', 'android');
+    expect(out.fontName).toBe(font);
+    expect(out.style.fontWeight ?? 'normal').toBe('normal');
+    expect(out.style.fontStyle ?? 'normal').toBe('normal');
+  });
+
+  it('leaves the style alone elsewhere and names the family', () => {
+    expect(applyFontRule({ fontWeight: 'bold', fontStyle: 'italic' }, 'Open Sans', 'ios')).toEqual({
+      style: { fontWeight: 'bold', fontStyle: 'italic' },
+      fontName: 'Open Sans',
+    });
+  });
+
+  it('draws kit text in the default font without a store, and a font family of the style wins', async () => {
+    await render(
+      <>
+        <KitText testID="plain">a</KitText>
+        <KitText testID="own" style={{ fontFamily: 'Mono' }}>b</KitText>
+      </>,
+    );
+    expect(screen.getByTestId('plain')).toHaveStyle({ fontFamily: 'Arial' });
+    expect(screen.getByTestId('own')).toHaveStyle({ fontFamily: 'Mono' });
+  });
+});
+
+describe('icon glyphs', () => {
+  it.each([
+    ['insert_emoticon', undefined, 'insert-emoticon'],
+    ['close', 'FontAwesome', 'close'],
+    ['video-off', 'Feather', 'video-off'],
+    ['arrow_drop_up', 'material', 'arrow-drop-up'],
+  ])('finds %s in %s', (name, family, glyph) => {
+    expect(resolveGlyph(name, family)?.glyph).toBe(glyph);
+  });
+
+  it.each([
+    ['no_such_glyph', 'material'],
+    ['close', 'NoSuchFamily'],
+    ['toString', 'material'],
+    ['close', '__proto__'],
+  ])('draws nothing for %s of %s', async (name, family) => {
+    expect(resolveGlyph(name, family)).toBeUndefined();
+    await render(<SVGIcon name={name} family={family} testID="icon" />);
+    expect(screen.queryByTestId('icon')).toBeNull();
+  });
+});
+
+describe('picture source', () => {
+  it.each([
+    [7, 7],
+    [{ uri: 'https://x/y.png' }, { uri: 'https://x/y.png' }],
+    [undefined, undefined],
+    [['a'], undefined],
+    [{ uri: '' }, undefined],
+  ])('%o gives %o', (source, expected) => {
+    expect(imageSourceOf(source)).toEqual(expected);
+  });
+});
