@@ -1,0 +1,108 @@
+// Colour texts to channels and back, and the HSL steps the shade generator uses.
+import { namedColourHex } from './namedColours';
+
+export interface Rgb {
+  r: number;
+  g: number;
+  b: number;
+}
+
+export interface Hsl {
+  h: number;
+  s: number;
+  l: number;
+}
+
+const HEX = /^#?([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const RGB = /^rgba?\(\s*([0-9.]+)\s*,\s*([0-9.]+)\s*,\s*([0-9.]+)\s*(?:,\s*[0-9.]+\s*)?\)$/i;
+
+const clampByte = (n: number) => Math.min(255, Math.max(0, Math.round(n)));
+
+/** The channels of a hex, rgb()/rgba() or named colour; the alpha part is ignored. */
+export function parseColour(text: unknown): Rgb | undefined {
+  if (typeof text !== 'string') return undefined;
+  const t = text.trim();
+  const named = namedColourHex(t);
+  const hexMatch = HEX.exec(named ?? t);
+  if (hexMatch) {
+    let digits = hexMatch[1];
+    if (digits.length <= 4) digits = digits.split('').map((d) => d + d).join('');
+    return {
+      r: parseInt(digits.slice(0, 2), 16),
+      g: parseInt(digits.slice(2, 4), 16),
+      b: parseInt(digits.slice(4, 6), 16),
+    };
+  }
+  const rgbMatch = RGB.exec(t);
+  if (rgbMatch) {
+    const [r, g, b] = rgbMatch.slice(1, 4).map(Number);
+    if ([r, g, b].some((n) => !Number.isFinite(n))) return undefined;
+    return { r: clampByte(r), g: clampByte(g), b: clampByte(b) };
+  }
+  return undefined;
+}
+
+export function toHex({ r, g, b }: Rgb): string {
+  return '#' + [r, g, b].map((n) => clampByte(n).toString(16).padStart(2, '0')).join('');
+}
+
+/** "rgba(r, g, b, a)" with the opacity rounded to hundredths. */
+export function toRgba({ r, g, b }: Rgb, alpha: number): string {
+  return 'rgba(' + [r, g, b].map(clampByte).join(', ') + ', ' + Math.round(alpha * 100) / 100 + ')';
+}
+
+/** Perceived brightness from 0 to 255; dark text reads well from 128 up. */
+export function brightness({ r, g, b }: Rgb): number {
+  return (r * 299 + g * 587 + b * 114) / 1000;
+}
+
+export function rgbToHsl({ r, g, b }: Rgb): Hsl {
+  const rn = r / 255;
+  const gn = g / 255;
+  const bn = b / 255;
+  const max = Math.max(rn, gn, bn);
+  const min = Math.min(rn, gn, bn);
+  const l = (max + min) / 2;
+  if (max === min) return { h: 0, s: 0, l };
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  let h: number;
+  if (max === rn) h = (gn - bn) / d + (gn < bn ? 6 : 0);
+  else if (max === gn) h = (bn - rn) / d + 2;
+  else h = (rn - gn) / d + 4;
+  return { h: h / 6, s, l };
+}
+
+function hueToChannel(p: number, q: number, t: number): number {
+  let x = t;
+  if (x < 0) x += 1;
+  if (x > 1) x -= 1;
+  if (x < 1 / 6) return p + (q - p) * 6 * x;
+  if (x < 1 / 2) return q;
+  if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6;
+  return p;
+}
+
+export function hslToRgb({ h, s, l }: Hsl): Rgb {
+  if (s === 0) {
+    const v = l * 255;
+    return { r: v, g: v, b: v };
+  }
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  return {
+    r: hueToChannel(p, q, h + 1 / 3) * 255,
+    g: hueToChannel(p, q, h) * 255,
+    b: hueToChannel(p, q, h - 1 / 3) * 255,
+  };
+}
+
+const clampUnit = (n: number) => Math.min(1, Math.max(0, n));
+
+/** Moves lightness and saturation by the given percentage points. */
+export function adjust(colour: Rgb, lighten: number, saturate = 0): Rgb {
+  const hsl = rgbToHsl(colour);
+  // a grey has no hue to strengthen; saturating it would tint it red
+  const s = hsl.s === 0 ? 0 : clampUnit(hsl.s + saturate / 100);
+  return hslToRgb({ h: hsl.h, s, l: clampUnit(hsl.l + lighten / 100) });
+}
