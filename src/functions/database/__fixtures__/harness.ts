@@ -73,7 +73,7 @@ export function createHarness(options: HarnessOptions = {}) {
   });
   processor.root.bootDatabaseCore();
 
-  /** Runs one node of `type` whose named chains are probes; resolves when the node has returned. */
+  /** Runs one node of `type` whose named chains are probes; resolves once the node and the chains it started have run. */
   async function run(
     type: string,
     entryVars: Record<string, Value>,
@@ -97,6 +97,7 @@ export function createHarness(options: HarnessOptions = {}) {
       processes,
       lastFunctionsOutputs: extra.lastFunctionsOutputs ?? { earlier: 'kept' },
     });
+    await settle();
   }
 
   /** Lets backend confirmations, events and started chains run. */
