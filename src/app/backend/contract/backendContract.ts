@@ -87,6 +87,16 @@ async function failure(promise: Promise<unknown>): Promise<ServiceError> {
   throw new Error('expected the call to fail');
 }
 
+/** The refusal of a write, whether it throws at once (as the SDK does for bad input) or rejects. */
+async function refusal(fn: () => Promise<unknown>): Promise<ServiceError> {
+  try {
+    await fn();
+  } catch (error) {
+    return error as ServiceError;
+  }
+  throw new Error('expected the call to fail');
+}
+
 function failureOf(fn: () => unknown): Error {
   try {
     fn();
@@ -298,13 +308,7 @@ export function describeBackendContract(
         ['NaN', () => backendRef().set(NaN), "set failed: value argument contains NaN in property 'items'"],
       ])('refuses %s and leaves the tree untouched', async (_label, write, message) => {
         await backend.database.ref('items').set({ keep: 'me' });
-        let error: Error | undefined;
-        try {
-          await write();
-        } catch (caught) {
-          error = caught as Error;
-        }
-        expect(error?.message).toBe(message);
+        expect((await refusal(write)).message).toBe(message);
         expect((await backend.database.ref('items').get()).val()).toEqual({ keep: 'me' });
       });
       const backendRef = () => backend.database.ref('items');
@@ -312,12 +316,12 @@ export function describeBackendContract(
       it('refuses a multi-location update as a whole when one entry is bad', async () => {
         const db = backend.database;
         await db.ref('safe').set(1);
-        await expect(db.update({ safe: 2, 'other/x': { 'no.dots': 1 } })).rejects.toThrow('contains an invalid key (no.dots)');
+        expect((await refusal(() => db.update({ safe: 2, 'other/x': { 'no.dots': 1 } }))).message).toContain('contains an invalid key (no.dots)');
         expect((await db.ref().get()).val()).toEqual({ safe: 1 });
       });
 
       it('refuses a key path longer than 768 bytes', async () => {
-        const error = await failure(backend.database.ref('k').set({ ['x'.repeat(800)]: 1 }));
+        const error = await refusal(() => backend.database.ref('k').set({ ['x'.repeat(800)]: 1 }));
         expect(error.message).toBe('set failed: value argument has a key path longer than 768 bytes (803).');
       });
     });
@@ -663,10 +667,11 @@ export function describeBackendContract(
         await backend.functions.call('saveMemberData', { email: 'm@example.com', name: 'Em', phone: null, ...ids, uid: user.uid });
         const record = (await backend.database.ref(`${member}/${user.uid}`).get()).val();
         expect(record).toEqual({ email: 'm@example.com', name: 'Em' });
-        // another user's uid in the payload is not honoured
-        await backend.functions.call('saveMemberData', { email: 'm@example.com', name: 'Em2', ...ids, uid: 'other-user' });
+        // nobody writes another user's record by naming its uid
+        const error = await failure(backend.functions.call('saveMemberData', { email: 'm@example.com', name: 'Em2', ...ids, uid: 'other-user' }));
+        expect(error.code).toBe('functions/permission-denied');
         expect((await backend.database.ref(`${member}/other-user`).get()).exists()).toBe(false);
-        expect((await backend.database.ref(`${member}/${user.uid}/name`).get()).val()).toBe('Em2');
+        expect((await backend.database.ref(`${member}/${user.uid}/name`).get()).val()).toBe('Em');
       });
 
       itWith(['platformCallables'], 'rendererRequestLogAuth answers a custom token that signs the user in again', async () => {

@@ -1,0 +1,356 @@
+// Accounts of the embedded backend. Passwords are kept only as salted PBKDF2
+// hashes; the signed-in account survives restarts through the session slot.
+// Custom tokens are signed with a secret of this backend, so they stay valid
+// across restarts until they expire, and cannot be made up by the app.
+import { hmac } from '@noble/hashes/hmac';
+import { pbkdf2 } from '@noble/hashes/pbkdf2';
+import { sha256 } from '@noble/hashes/sha2';
+import { utf8ToBytes } from '@noble/hashes/utils';
+import type { AuthService, AuthUser, AuthUserInfo, Unsubscribe } from '../types';
+import type { ProviderName, ProviderProfile } from '../contract/backendContract';
+import { bytesToHex, hexToBytes, randomId, sameBytes, type RandomBytes } from './encoding';
+import { serviceError } from './errors';
+import type { PersistedSlot } from './persist';
+
+interface PasswordHash {
+  salt: string;
+  hash: string;
+  iterations: number;
+}
+
+interface ProviderLink {
+  providerId: string;
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+  password?: PasswordHash;
+  providers: ProviderLink[];
+}
+
+export interface StoredAccounts {
+  accounts: Account[];
+  /** Signs custom tokens; made once per backend. */
+  secret: string;
+}
+
+export interface LocalAuthOptions {
+  accountsSlot: PersistedSlot<StoredAccounts>;
+  sessionSlot: PersistedSlot<{ uid: string }>;
+  random: RandomBytes;
+  now: () => number;
+  /** PBKDF2 rounds for new password hashes; keep it high outside tests. */
+  passwordHashIterations: number;
+  /** How long a custom token stays valid, in milliseconds (the service's is an hour). */
+  customTokenLifetimeMs?: number;
+}
+
+export interface LocalAuth {
+  service: AuthService;
+  /** The signed-in account's uid, or null. */
+  currentUid(): string | null;
+  account(uid: string): Account | undefined;
+  setPassword(uid: string, password: string): Promise<void>;
+  mintCustomToken(uid: string): Promise<string>;
+  mintProviderCredential(provider: ProviderName, profile: ProviderProfile): Promise<{ token: string; nonce?: string }>;
+  sentPasswordResets(): string[];
+  reset(): Promise<void>;
+}
+
+const providerIds: Record<ProviderName, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+export const weakPasswordMessage = 'Password should be at least 6 characters';
+
+function hashPassword(password: string, salt: Uint8Array, iterations: number): Uint8Array {
+  return pbkdf2(sha256, utf8ToBytes(password), salt, { c: iterations, dkLen: 32 });
+}
+
+function userOf(account: Account): AuthUser {
+  const providerData: AuthUserInfo[] = [];
+  if (account.password && account.email) {
+    providerData.push({
+      uid: account.email,
+      displayName: account.displayName,
+      email: account.email,
+      phoneNumber: account.phoneNumber,
+      photoURL: account.photoURL,
+      providerId: 'password',
+    });
+  }
+  for (const link of account.providers) {
+    providerData.push({
+      uid: link.uid,
+      displayName: link.displayName,
+      email: link.email,
+      phoneNumber: null,
+      photoURL: link.photoURL,
+      providerId: link.providerId,
+    });
+  }
+  return {
+    uid: account.uid,
+    displayName: account.displayName,
+    email: account.email,
+    phoneNumber: account.phoneNumber,
+    photoURL: account.photoURL,
+    providerId: 'firebase',
+    providerData,
+  };
+}
+
+export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
+  const { random, now, accountsSlot, sessionSlot } = options;
+  const lifetime = options.customTokenLifetimeMs ?? 3600_000;
+  const accounts = new Map<string, Account>();
+  const byEmail = new Map<string, string>();
+  let secret = '';
+  let current: string | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const credentials = new Map<string, { provider: ProviderName; profile: ProviderProfile; nonce?: string }>();
+  let resets: string[] = [];
+
+  const save = () => accountsSlot.save({ accounts: Array.from(accounts.values()), secret });
+
+  const loaded: Promise<void> = (async () => {
+    try {
+      const [stored, session] = await Promise.all([accountsSlot.load(), sessionSlot.load()]);
+      for (const account of stored?.accounts ?? []) index(account);
+      secret = stored?.secret ?? '';
+      if (session && accounts.has(session.uid)) current = session.uid;
+    } catch (error) {
+      console.warn('The stored accounts could not be read; starting without them.', error);
+    }
+    if (!secret) {
+      secret = bytesToHex(random(32));
+      save();
+    }
+  })();
+
+  function index(account: Account): void {
+    accounts.set(account.uid, account);
+    if (account.email) byEmail.set(account.email.toLowerCase(), account.uid);
+  }
+
+  function currentUser(): AuthUser | null {
+    const account = current ? accounts.get(current) : undefined;
+    return account ? userOf(account) : null;
+  }
+
+  function signInAs(uid: string): AuthUser {
+    const changed = current !== uid;
+    current = uid;
+    sessionSlot.save({ uid });
+    const user = userOf(accounts.get(uid)!);
+    if (changed) tell();
+    return user;
+  }
+
+  function tell(): void {
+    const user = currentUser();
+    for (const listener of Array.from(listeners)) listener(user);
+  }
+
+  function newUid(): string {
+    let uid = randomId(random, 28);
+    while (accounts.has(uid)) uid = randomId(random, 28);
+    return uid;
+  }
+
+  function newAccount(fields: Partial<Account>): Account {
+    const account: Account = {
+      uid: fields.uid ?? newUid(),
+      email: fields.email ?? null,
+      displayName: fields.displayName ?? null,
+      photoURL: fields.photoURL ?? null,
+      phoneNumber: fields.phoneNumber ?? null,
+      providers: fields.providers ?? [],
+    };
+    if (fields.password) account.password = fields.password;
+    index(account);
+    return account;
+  }
+
+  function makeHash(password: string): PasswordHash {
+    const salt = random(16);
+    return { salt: bytesToHex(salt), hash: bytesToHex(hashPassword(password, salt, options.passwordHashIterations)), iterations: options.passwordHashIterations };
+  }
+
+  function checkEmail(email: unknown): string {
+    if (typeof email !== 'string' || !EMAIL.test(email.trim())) throw serviceError('auth/invalid-email');
+    return email.trim();
+  }
+
+  function sign(payload: string): string {
+    return bytesToHex(hmac(sha256, hexToBytes(secret), utf8ToBytes(payload)));
+  }
+
+  async function providerSignIn(provider: ProviderName, token: string, nonce?: string): Promise<AuthUser> {
+    await loaded;
+    const credential = typeof token === 'string' ? credentials.get(token) : undefined;
+    if (!credential || credential.provider !== provider || (provider === 'apple' && credential.nonce !== nonce)) {
+      throw serviceError('auth/invalid-credential');
+    }
+    credentials.delete(token); // a credential is good for one sign-in
+    const providerId = providerIds[provider];
+    const { profile } = credential;
+    let account = Array.from(accounts.values()).find((a) => a.providers.some((p) => p.providerId === providerId && p.uid === profile.subject));
+    if (!account) {
+      const sameEmail = byEmail.get(profile.email.toLowerCase());
+      // Google vouches for its addresses, so it joins an existing account; others may not take it over.
+      if (sameEmail && provider !== 'google') throw serviceError('auth/account-exists-with-different-credential');
+      const link: ProviderLink = { providerId, uid: profile.subject, email: profile.email, displayName: profile.displayName ?? null, photoURL: null };
+      if (sameEmail) {
+        account = accounts.get(sameEmail)!;
+        account.providers.push(link);
+        if (!account.displayName && link.displayName) account.displayName = link.displayName;
+      } else {
+        account = newAccount({ email: profile.email, displayName: link.displayName, providers: [link] });
+      }
+      save();
+    }
+    return signInAs(account.uid);
+  }
+
+  const service: AuthService = {
+    currentUser,
+    async ready() {
+      await loaded;
+      return currentUser();
+    },
+    onAuthStateChanged(callback): Unsubscribe {
+      let active = true;
+      const listener = (user: AuthUser | null) => {
+        if (active) callback(user);
+      };
+      loaded.then(() => {
+        if (!active) return;
+        listeners.add(listener);
+        callback(currentUser());
+      });
+      return () => {
+        active = false;
+        listeners.delete(listener);
+      };
+    },
+    async signInWithEmailAndPassword(email, password) {
+      await loaded;
+      const address = checkEmail(email);
+      if (typeof password !== 'string' || password === '') throw serviceError('auth/missing-password');
+      const uid = byEmail.get(address.toLowerCase());
+      const account = uid ? accounts.get(uid) : undefined;
+      if (!account) throw serviceError('auth/user-not-found');
+      const stored = account.password;
+      if (!stored || !sameBytes(hashPassword(password, hexToBytes(stored.salt), stored.iterations), hexToBytes(stored.hash))) {
+        throw serviceError('auth/wrong-password');
+      }
+      return signInAs(account.uid);
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      await loaded;
+      const address = checkEmail(email);
+      if (typeof password !== 'string' || password === '') throw serviceError('auth/missing-password');
+      if (password.length < MIN_PASSWORD) throw serviceError('auth/weak-password', `Firebase: ${weakPasswordMessage} (auth/weak-password).`);
+      if (byEmail.has(address.toLowerCase())) throw serviceError('auth/email-already-in-use');
+      const account = newAccount({ email: address, password: makeHash(password) });
+      save();
+      return signInAs(account.uid);
+    },
+    signInWithGoogleIdToken: (idToken) => providerSignIn('google', idToken),
+    signInWithFacebookAccessToken: (accessToken) => providerSignIn('facebook', accessToken),
+    signInWithAppleIdentityToken: (identityToken, nonce) => providerSignIn('apple', identityToken, nonce),
+    async signInWithCustomToken(token) {
+      await loaded;
+      const parts = typeof token === 'string' ? token.split('.') : [];
+      if (parts.length !== 3) throw serviceError('auth/invalid-custom-token');
+      const [encodedUid, exp, signature] = parts;
+      let uid: string;
+      try {
+        uid = decodeURIComponent(encodedUid);
+      } catch {
+        throw serviceError('auth/invalid-custom-token');
+      }
+      if (!/^[0-9a-f]{64}$/.test(signature) || !sameBytes(hexToBytes(signature), hexToBytes(sign(`${encodedUid}.${exp}`)))) {
+        throw serviceError('auth/invalid-custom-token');
+      }
+      if (!(Number(exp) > now())) throw serviceError('auth/invalid-custom-token');
+      if (!accounts.has(uid)) {
+        newAccount({ uid });
+        save();
+      }
+      return signInAs(uid);
+    },
+    async signOut() {
+      await loaded;
+      if (current === null) return;
+      current = null;
+      sessionSlot.save(undefined);
+      tell();
+    },
+    async sendPasswordResetEmail(email) {
+      await loaded;
+      const address = checkEmail(email);
+      if (!byEmail.has(address.toLowerCase())) throw serviceError('auth/user-not-found');
+      // No mail leaves this machine: the reset is recorded for whoever runs the backend.
+      resets.push(address);
+    },
+    async updateProfile(profile) {
+      await loaded;
+      const account = current ? accounts.get(current) : undefined;
+      if (!account) throw serviceError('auth/no-current-user');
+      if (profile.displayName !== undefined) account.displayName = profile.displayName;
+      if (profile.photoURL !== undefined) account.photoURL = profile.photoURL;
+      save();
+    },
+  };
+
+  return {
+    service,
+    currentUid: () => current,
+    account: (uid) => accounts.get(uid),
+    async setPassword(uid, password) {
+      await loaded;
+      const account = accounts.get(uid);
+      if (!account) throw serviceError('auth/user-not-found');
+      if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
+        throw serviceError('auth/weak-password', `Firebase: ${weakPasswordMessage} (auth/weak-password).`);
+      }
+      account.password = makeHash(password);
+      save();
+    },
+    async mintCustomToken(uid) {
+      await loaded;
+      const encodedUid = encodeURIComponent(uid);
+      const exp = String(now() + lifetime);
+      return `${encodedUid}.${exp}.${sign(`${encodedUid}.${exp}`)}`;
+    },
+    async mintProviderCredential(provider, profile) {
+      const token = randomId(random, 40);
+      const nonce = provider === 'apple' ? randomId(random, 16) : undefined;
+      credentials.set(token, { provider, profile, nonce });
+      return nonce === undefined ? { token } : { token, nonce };
+    },
+    sentPasswordResets: () => resets.slice(),
+    async reset() {
+      await loaded;
+      accounts.clear();
+      byEmail.clear();
+      credentials.clear();
+      resets = [];
+      const wasSignedIn = current !== null;
+      current = null;
+      sessionSlot.save(undefined);
+      save();
+      if (wasSignedIn) tell();
+    },
+  };
+}

@@ -1,0 +1,379 @@
+// The embedded realtime database: one persistent JSON tree, references and
+// queries over it, and value listeners kept in a tree of their own paths so that
+// a write looks only at the listeners on its path (above, at and below it).
+import type { DatabaseQuery, DatabaseReference, DatabaseService, DataSnapshot, QueryValue, Unsubscribe } from '../types';
+import type { Value } from '../../../engine/value';
+import { MAX_NAME, MIN_NAME, runQuery, type Entry, type QuerySpec } from './ordering';
+import { fromValue, getAt, isBranch, setAt, sortedKeys, toValue, type MaybeNode, type TreeNode } from './tree';
+import { checkPathString, checkUpdate, checkValue, checkWritable } from './validate';
+
+type SnapshotCallback = (snapshot: DataSnapshot) => void;
+
+interface Registration {
+  parts: string[];
+  spec: QuerySpec | undefined;
+  queryId: string;
+  callback: SnapshotCallback;
+  /** What the callback saw last: the node, or the query's entries. */
+  last: MaybeNode | Entry[];
+}
+
+interface ListenerTrie {
+  registrations: Set<Registration>;
+  children: Map<string, ListenerTrie>;
+}
+
+export interface DatabaseStats {
+  /** Listeners looked at by writes, and callbacks made, since the last reset. */
+  examined: number;
+  delivered: number;
+}
+
+export interface LocalDatabase {
+  service: DatabaseService;
+  /** The node at a path, for the backend's own callables. */
+  readNode(parts: string[]): Promise<MaybeNode>;
+  /** Replaces the whole tree (a reset, or data loaded from the device). */
+  replaceRoot(root: MaybeNode): void;
+  root(): MaybeNode;
+  stats: DatabaseStats;
+}
+
+export interface LocalDatabaseOptions {
+  /** Resolves with the stored tree before the first operation runs. */
+  initial?: Promise<MaybeNode>;
+  /** Told after every change of the tree. */
+  onChange?(root: MaybeNode): void;
+}
+
+const infoTree = fromValue({ connected: true, serverTimeOffset: 0 });
+
+/** Callback failures must not break the write that caused them; they surface on their own. */
+function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+function snapshotOf(key: string | null, node: MaybeNode, entries?: Entry[]): DataSnapshot {
+  return {
+    key,
+    val(): Value {
+      return entries ? (entries.length === 0 ? null : toValue(new Map(entries))) : toValue(node);
+    },
+    exists() {
+      return entries ? entries.length > 0 : node !== undefined;
+    },
+    forEach(action) {
+      const children: Entry[] = entries ?? (isBranch(node) ? sortedKeys(node).map((k) => [k, node.get(k) as TreeNode] as const) : []);
+      for (const [childKey, child] of children) {
+        if (action(snapshotOf(childKey, child)) === true) return true;
+      }
+      return false;
+    },
+  };
+}
+
+function sameEntries(a: Entry[], b: Entry[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i][0] !== b[i][0] || a[i][1] !== b[i][1]) return false;
+  return true;
+}
+
+function queryIdOf(spec: QuerySpec | undefined): string {
+  return spec ? JSON.stringify(spec) : 'default';
+}
+
+const objectBound = 'Query: First argument passed to startAt(), startAfter(), endAt(), endBefore(), or equalTo() cannot be an object.';
+
+function checkBoundValue(value: unknown): asserts value is QueryValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
+  if (typeof value === 'number' && Number.isFinite(value)) return;
+  throw new Error(objectBound);
+}
+
+/** The checks the service makes whenever the ordering or a bound of a query changes. */
+function checkEndpoints(spec: QuerySpec): void {
+  const bounds = [spec.start, spec.end].filter((b) => b !== undefined);
+  if (spec.orderBy.kind === 'key') {
+    for (const bound of bounds) {
+      if (bound.key !== MIN_NAME && bound.key !== MAX_NAME) {
+        throw new Error('Query: When ordering by key, you may only pass one argument to startAt(), endAt(), or equalTo().');
+      }
+      if (typeof bound.value !== 'string') {
+        throw new Error(
+          'Query: When ordering by key, the argument passed to startAt(), startAfter(), endAt(), endBefore(), or equalTo() must be a string.',
+        );
+      }
+    }
+  } else if (spec.orderBy.kind === 'priority') {
+    for (const bound of bounds) {
+      if (typeof bound.value === 'boolean') {
+        throw new Error(
+          'Query: When ordering by priority, the first argument passed to startAt(), startAfter() endAt(), endBefore(), or equalTo() must be a valid priority value (null, a number, or a string).',
+        );
+      }
+    }
+  }
+}
+
+export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDatabase {
+  let root: MaybeNode;
+  let ready = false;
+  const loaded = (options.initial ?? Promise.resolve(undefined)).then(
+    (initial) => {
+      root = initial;
+      ready = true;
+    },
+    (error) => {
+      // An unreadable store starts empty rather than leaving every operation hanging.
+      console.warn('The stored database could not be read; starting empty.', error);
+      ready = true;
+    },
+  );
+  const trie: ListenerTrie = { registrations: new Set(), children: new Map() };
+  const stats: DatabaseStats = { examined: 0, delivered: 0 };
+
+  const whenReady = <T>(fn: () => T): Promise<T> => (ready ? Promise.resolve().then(fn) : loaded.then(fn));
+
+  function nodeAt(parts: string[]): MaybeNode {
+    return parts[0] === '.info' ? getAt(infoTree, parts.slice(1)) : getAt(root, parts);
+  }
+
+  function trieAt(parts: string[], create: boolean): ListenerTrie | undefined {
+    let node = trie;
+    for (const part of parts) {
+      let next = node.children.get(part);
+      if (!next) {
+        if (!create) return undefined;
+        next = { registrations: new Set(), children: new Map() };
+        node.children.set(part, next);
+      }
+      node = next;
+    }
+    return node;
+  }
+
+  function removeRegistration(reg: Registration): void {
+    const path: ListenerTrie[] = [trie];
+    for (const part of reg.parts) {
+      const next = path[path.length - 1].children.get(part);
+      if (!next) return;
+      path.push(next);
+    }
+    path[path.length - 1].registrations.delete(reg);
+    // Prune emptied branches so the trie does not grow with every path ever watched.
+    for (let i = reg.parts.length; i > 0; i--) {
+      const node = path[i];
+      if (node.registrations.size > 0 || node.children.size > 0) break;
+      path[i - 1].children.delete(reg.parts[i - 1]);
+    }
+  }
+
+  function collect(node: ListenerTrie, into: Set<Registration>): void {
+    for (const reg of node.registrations) into.add(reg);
+    for (const child of node.children.values()) collect(child, into);
+  }
+
+  function deliver(reg: Registration): void {
+    const node = nodeAt(reg.parts);
+    const key = reg.parts.length ? reg.parts[reg.parts.length - 1] : null;
+    let snapshot: DataSnapshot;
+    if (reg.spec) {
+      const entries = runQuery(node, reg.spec);
+      if (reg.last !== undefined && sameEntries(reg.last as Entry[], entries)) return;
+      reg.last = entries;
+      snapshot = snapshotOf(key, node, entries);
+    } else {
+      reg.last = node;
+      snapshot = snapshotOf(key, node);
+    }
+    stats.delivered++;
+    try {
+      reg.callback(snapshot);
+    } catch (error) {
+      rethrowLater(error);
+    }
+  }
+
+  function notify(paths: string[][]): void {
+    const affected = new Set<Registration>();
+    for (const parts of paths) {
+      let node: ListenerTrie | undefined = trie;
+      for (let depth = 0; node; depth++) {
+        if (depth === parts.length) {
+          collect(node, affected);
+          break;
+        }
+        for (const reg of node.registrations) affected.add(reg);
+        node = node.children.get(parts[depth]);
+      }
+    }
+    recheck(affected);
+  }
+
+  function recheck(registrations: Iterable<Registration>): void {
+    for (const reg of registrations) {
+      stats.examined++;
+      if (!reg.spec && reg.last === nodeAt(reg.parts)) continue;
+      deliver(reg);
+    }
+  }
+
+  function apply(changes: Array<[string[], MaybeNode]>): void {
+    let next = root;
+    for (const [parts, node] of changes) next = setAt(next, parts, node);
+    if (next === root) return;
+    root = next;
+    notify(changes.map(([parts]) => parts));
+    options.onChange?.(root);
+  }
+
+  function makeQuery(parts: string[], spec: QuerySpec | undefined): DatabaseQuery {
+    const current = (): QuerySpec => spec ?? { orderBy: { kind: 'priority' } };
+    const derive = (next: QuerySpec): DatabaseQuery => {
+      checkEndpoints(next);
+      return makeQuery(parts, next);
+    };
+    const ordered = (fnName: string) => {
+      if (spec && spec.orderBy.kind !== 'priority') throw new Error(`${fnName}: You can't combine multiple orderBy calls.`);
+    };
+    const limited = (fnName: string, count: number) => {
+      if (typeof count !== 'number' || Math.floor(count) !== count || count <= 0) {
+        throw new Error(`${fnName}: First argument must be a positive integer.`);
+      }
+      if (spec?.limit) throw new Error(`${fnName}: Limit was already set (by another call to limitToFirst or limitToLast).`);
+    };
+    const bound = (value: QueryValue, key: string | undefined, fallback: string) => {
+      checkBoundValue(value);
+      return { value, key: key === undefined ? fallback : key };
+    };
+    return {
+      orderByChild(child: string) {
+        ordered('orderByChild');
+        for (const reserved of ['$key', '$value', '$priority']) {
+          if (child === reserved) {
+            const use = reserved === '$key' ? 'orderByKey' : reserved === '$value' ? 'orderByValue' : 'orderByPriority';
+            throw new Error(`orderByChild: "${reserved}" is invalid.  Use ${use}() instead.`);
+          }
+        }
+        const childParts = checkPathString('orderByChild', child);
+        return derive({ ...current(), orderBy: { kind: 'child', parts: childParts } });
+      },
+      orderByKey() {
+        ordered('orderByKey');
+        return derive({ ...current(), orderBy: { kind: 'key' } });
+      },
+      equalTo(value: QueryValue, key?: string) {
+        const start = bound(value, key, MIN_NAME);
+        if (spec?.start) throw new Error('equalTo: Starting point was already set (by another call to startAt/startAfter or equalTo).');
+        if (spec?.end) throw new Error('equalTo: Ending point was already set (by another call to endAt/endBefore or equalTo).');
+        return derive({ ...current(), start, end: bound(value, key, MAX_NAME) });
+      },
+      startAt(value: QueryValue, key?: string) {
+        const start = bound(value, key, MIN_NAME);
+        if (spec?.start) throw new Error('startAt: Starting point was already set (by another call to startAt, startBefore or equalTo).');
+        return derive({ ...current(), start });
+      },
+      endAt(value: QueryValue, key?: string) {
+        const end = bound(value, key, MAX_NAME);
+        if (spec?.end) throw new Error('endAt: Ending point was already set (by another call to endAt, endBefore or equalTo).');
+        return derive({ ...current(), end });
+      },
+      limitToFirst(count: number) {
+        limited('limitToFirst', count);
+        return derive({ ...current(), limit: { count, from: 'first' } });
+      },
+      limitToLast(count: number) {
+        limited('limitToLast', count);
+        return derive({ ...current(), limit: { count, from: 'last' } });
+      },
+      get() {
+        return whenReady(() => {
+          const node = nodeAt(parts);
+          const key = parts.length ? parts[parts.length - 1] : null;
+          return spec ? snapshotOf(key, node, runQuery(node, spec)) : snapshotOf(key, node);
+        });
+      },
+      onValue(callback: SnapshotCallback): Unsubscribe {
+        const reg: Registration = { parts, spec, queryId: queryIdOf(spec), callback, last: undefined };
+        let detached = false;
+        whenReady(() => {
+          if (detached) return;
+          trieAt(parts, true)!.registrations.add(reg);
+          deliver(reg);
+        });
+        return () => {
+          detached = true;
+          removeRegistration(reg);
+        };
+      },
+      offValue(callback?: SnapshotCallback) {
+        const node = trieAt(parts, false);
+        if (!node) return;
+        const queryId = queryIdOf(spec);
+        for (const reg of Array.from(node.registrations)) {
+          if (reg.queryId === queryId && (!callback || reg.callback === callback)) removeRegistration(reg);
+        }
+      },
+    };
+  }
+
+  function makeRef(parts: string[]): DatabaseReference {
+    const query = makeQuery(parts, undefined);
+    const write = (fnName: string, changes: () => Array<[string[], MaybeNode]>) => {
+      checkWritable(fnName, parts);
+      const checked = changes();
+      return whenReady(() => apply(checked));
+    };
+    return Object.assign(query, {
+      path: parts.join('/'),
+      key: parts.length ? parts[parts.length - 1] : null,
+      child(path: string) {
+        return makeRef(parts.concat(checkPathString('child', path)));
+      },
+      set(value: Value) {
+        return write('set', () => {
+          checkValue('set', value, parts);
+          return [[parts, fromValue(value)]];
+        });
+      },
+      remove() {
+        return write('remove', () => [[parts, undefined]]);
+      },
+      update(values: Record<string, Value>) {
+        return write('update', () =>
+          checkUpdate('update', values, parts).map(([relative, value]) => [parts.concat(relative), fromValue(value)] as [string[], MaybeNode]),
+        );
+      },
+    });
+  }
+
+  const service: DatabaseService = {
+    ref(path?: string) {
+      if (path === undefined || path === '' || path === '/') return makeRef([]);
+      // The service's own ".info" branch is the one place a dot may start a path.
+      const info = /^\/*\.info(\/|$)/.test(path);
+      const parts = checkPathString('child', info ? path.replace(/^\/*\.info(\/|$)/, '/') : path, true);
+      return makeRef(info ? ['.info', ...parts] : parts);
+    },
+    update(values: Record<string, Value>) {
+      return makeRef([]).update(values);
+    },
+  };
+
+  return {
+    service,
+    readNode: (parts) => whenReady(() => getAt(root, parts)),
+    replaceRoot(next) {
+      if (root === next) return;
+      root = next;
+      const all = new Set<Registration>();
+      collect(trie, all);
+      recheck(all);
+    },
+    root: () => root,
+    stats,
+  };
+}
+

@@ -1,0 +1,9 @@
+// Failures as the official SDKs shape them: a code and the short message form.
+import type { ServiceError } from '../types';
+
+export function serviceError(code: string, message = `Firebase: Error (${code}).`): ServiceError {
+  const error = new Error(message) as ServiceError;
+  error.name = 'FirebaseError';
+  error.code = code;
+  return error;
+}

@@ -1,0 +1,115 @@
+// The embedded backend: database, accounts, files, messaging and the platform's
+// callables in the app itself, persisted where the caller chooses (memory when no
+// store is given, the browser's storage or the device's key-value store).
+import type { KeyValueStore } from '../../../platform/keyValueStore';
+import type { Value } from '../../../engine/value';
+import type { Backend, MessagingPermission } from '../types';
+import type { ContractControls } from '../contract/backendContract';
+import { createLocalAuth, type StoredAccounts } from './auth';
+import { createLocalFunctions } from './callables';
+import { createLocalDatabase, type DatabaseStats } from './database';
+import { decodeDataUrl } from './storage';
+import { defaultRandomBytes, type RandomBytes } from './encoding';
+import { createLocalMessaging, type DeviceRecord, type LocalMessageHub } from './messaging';
+import { createSlot } from './persist';
+import { createLocalStorage, type StoredFiles } from './storage';
+import { fromValue, toValue } from './tree';
+
+export { createLocalMessageHub, type LocalMessageHub } from './messaging';
+
+export interface LocalBackendOptions {
+  /** Where data, accounts, files and the session are kept; memory only when absent. */
+  persistence?: KeyValueStore;
+  /** Prefix of the store keys, so several backends can share one store. */
+  keyPrefix?: string;
+  /** PBKDF2 rounds for password hashes (default 100,000; tests use a few hundred). */
+  passwordHashIterations?: number;
+  /** Joins backends in one process as devices that can message each other. */
+  messageHub?: LocalMessageHub;
+  /** The first answer of the messaging permission request (default "authorized"). */
+  messagingPermission?: MessagingPermission;
+  random?: RandomBytes;
+  now?: () => number;
+  /** Where reported app errors are written (default console.warn). */
+  log?: (message: string, details: Value) => void;
+}
+
+export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables'>> & { platformCallables: true };
+
+export interface LocalBackend extends Backend {
+  controls: LocalBackendControls;
+  /** Empties data, accounts, files, the session and this device's messages. */
+  reset(): Promise<void>;
+  /** Resolves when every change so far has reached the persistent store. */
+  flushed(): Promise<void>;
+  /** Counters of the database's listener work, for benchmarks. */
+  databaseStats: DatabaseStats;
+}
+
+export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
+  const store = options.persistence;
+  const prefix = options.keyPrefix ?? 'localBackend:';
+  const random = options.random ?? defaultRandomBytes;
+  const now = options.now ?? (() => Date.now());
+
+  const dataSlot = createSlot<Value>(store, `${prefix}database`);
+  const accountsSlot = createSlot<StoredAccounts>(store, `${prefix}accounts`);
+  const sessionSlot = createSlot<{ uid: string }>(store, `${prefix}session`);
+  const filesSlot = createSlot<StoredFiles>(store, `${prefix}files`);
+  const deviceSlot = createSlot<DeviceRecord>(store, `${prefix}device`);
+  const slots = [dataSlot, accountsSlot, sessionSlot, filesSlot, deviceSlot];
+
+  const database = createLocalDatabase({
+    initial: dataSlot.load().then((stored) => fromValue(stored)),
+    onChange: (root) => dataSlot.saveWith(() => (root === undefined ? undefined : toValue(root))),
+  });
+  const auth = createLocalAuth({
+    accountsSlot,
+    sessionSlot,
+    random,
+    now,
+    passwordHashIterations: options.passwordHashIterations ?? 100_000,
+  });
+  const storage = createLocalStorage(filesSlot);
+  const messaging = createLocalMessaging({ slot: deviceSlot, random, hub: options.messageHub, permission: options.messagingPermission });
+  const functions = createLocalFunctions({
+    database,
+    auth,
+    hub: messaging.hub,
+    log: options.log ?? ((message, details) => console.warn(message, details)),
+  });
+
+  const controls: LocalBackendControls = {
+    setMessagingPermission: messaging.setPermission,
+    mintProviderCredential: auth.mintProviderCredential,
+    mintCustomToken: auth.mintCustomToken,
+    deliverMessage: messaging.deliver,
+    deliveredMessages: messaging.delivered,
+    sentPasswordResets: auth.sentPasswordResets,
+    async readDownload(url) {
+      const decoded = decodeDataUrl(url);
+      if (!decoded) throw new Error(`Not a download address of this backend: ${url}`);
+      return decoded.bytes;
+    },
+    platformCallables: true,
+  };
+
+  return {
+    database: database.service,
+    auth: auth.service,
+    storage: storage.service,
+    messaging: messaging.service,
+    functions,
+    controls,
+    databaseStats: database.stats,
+    async reset() {
+      await database.readNode([]);
+      database.replaceRoot(undefined);
+      dataSlot.save(undefined);
+      await Promise.all([auth.reset(), storage.reset(), messaging.reset()]);
+    },
+    async flushed() {
+      await Promise.all(slots.map((slot) => slot.flushed()));
+    },
+  };
+}

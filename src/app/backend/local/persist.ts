@@ -1,0 +1,52 @@
+// One persisted slot of the embedded backend in the device's key-value store:
+// JSON text, saved after changes in the order they happened.
+import type { KeyValueStore } from '../../../platform/keyValueStore';
+
+export interface PersistedSlot<T> {
+  load(): Promise<T | undefined>;
+  save(value: T | undefined): void;
+  /** Like save, but the value is made only when it is written (once per batch). */
+  saveWith(make: () => T | undefined): void;
+  /** Resolves when every save so far has reached the store. */
+  flushed(): Promise<void>;
+}
+
+export function createSlot<T>(store: KeyValueStore | undefined, key: string): PersistedSlot<T> {
+  let chain: Promise<void> = Promise.resolve();
+  let pending: { make: () => T | undefined } | undefined;
+  const saveWith = (make: () => T | undefined) => {
+    if (!store) return;
+    // Several changes in one turn are written once, with the latest value.
+    const first = pending === undefined;
+    pending = { make };
+    if (!first) return;
+    chain = chain
+      .then(() => Promise.resolve())
+      .then(async () => {
+        const next = pending!.make();
+        pending = undefined;
+        if (next === undefined) await store.removeItem(key);
+        else await store.setItem(key, JSON.stringify(next));
+      })
+      .catch((error) => {
+        pending = undefined;
+        console.warn(`The embedded backend could not store ${key}.`, error);
+      });
+  };
+  return {
+    async load() {
+      if (!store) return undefined;
+      const text = await store.getItem(key);
+      if (text === null) return undefined;
+      try {
+        return JSON.parse(text) as T;
+      } catch {
+        console.warn(`The stored ${key} is not JSON; starting without it.`);
+        return undefined;
+      }
+    },
+    save: (value) => saveWith(() => value),
+    saveWith,
+    flushed: () => chain,
+  };
+}
