@@ -1,7 +1,7 @@
 // A booted engine for the data functions' tests: the real store, processor,
 // runner and database core, over the embedded backend. Every callback chain
 // of the node under test is a probe that records what it was handed.
-import type { AuthService, DatabaseService } from '../../../app/backend/types';
+import type { DatabaseService } from '../../../app/backend/types';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { BuildOrders, FunctionNode } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';
@@ -16,7 +16,7 @@ import { createApplicationStore } from '../../../state/store';
 import { ActionType } from '../../../state/actions';
 import { localStorageFunctions } from '../../../state/localStorage';
 import { createDatabaseCoreBuilder, databaseFunctions, type DatabaseCore } from '..';
-import { createLocalDatabase } from '../../../app/backend/local/database';
+import { createLocalBackend } from '../../../app/backend/local';
 
 export const PROJECT_ID = 'proj_test';
 export const APP_ID = 'app_test';
@@ -44,7 +44,8 @@ export function createHarness(options: HarnessOptions = {}) {
     keyValueStore,
     log: { warn: () => undefined },
   });
-  const database = options.database ?? createLocalDatabase().service;
+  const backend = createLocalBackend();
+  const database = options.database ?? backend.database;
   const alerts = createAlertHost();
   const heard: Heard[] = [];
 
@@ -65,7 +66,7 @@ export function createHarness(options: HarnessOptions = {}) {
     selectors: processorSelectors,
     storeActionBuilders,
     database,
-    auth: {} as AuthService,
+    auth: backend.auth,
     platformOS: 'android',
     functionDefinitions: registry,
     onClearListeners: () => store.dispatch({ type: ActionType.UPDATE_APPLICATION_CLEAR_LOCAL_DB_LISTENERS }),
