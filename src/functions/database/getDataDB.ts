@@ -1,22 +1,14 @@
 // Reads a node of the project's data, from the cache while it is fresh, once or
 // on every change, and hands each value to the chains.
 import type { FunctionImplementation } from '../../engine/types';
-import { toInteger } from '../../engine/numbers';
 import type { Value } from '../../engine/value';
 import { startChainWith } from './chains';
+import { integerOrAbsent } from './integerOrAbsent';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { isGiven } from './query';
 import { isNoData } from './noData';
 
 const textOrNumber = (value: Value) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
-
-function wholeSecondsOrAbsent(value: Value): number | undefined {
-  try {
-    return toInteger(value);
-  } catch {
-    return undefined;
-  }
-}
 
 export function getDataDB(inputs: DatabaseFunctionInputs): FunctionImplementation {
   return (call) => {
@@ -29,7 +21,7 @@ export function getDataDB(inputs: DatabaseFunctionInputs): FunctionImplementatio
       let delivered = false;
       databaseCoreOf(call).read({
         path: pathOnDb,
-        timeToRefresh: wholeSecondsOrAbsent(timeToRefresh),
+        timeToRefresh: integerOrAbsent(timeToRefresh),
         isRealTime: !!isRealTime,
         filter,
         orderBy,

@@ -1,16 +1,8 @@
 // Counts from start towards end, running a chain for every step and waiting for it.
 import type { FunctionImplementation } from '../../engine/types';
-import { toInteger } from '../../engine/numbers';
 import { toText, type Value } from '../../engine/value';
 import { runChainWith, startChainWith } from './chains';
-
-function integerOrAbsent(value: Value): number | undefined {
-  try {
-    return toInteger(value);
-  } catch {
-    return undefined;
-  }
-}
+import { integerOrAbsent } from './integerOrAbsent';
 
 export function rangeIterator(): FunctionImplementation {
   return async (call) => {
