@@ -15,7 +15,19 @@ import {
 } from './storeSelectors';
 import { useParentLayout } from './useParentLayout';
 
-const BACKDROP = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#1a2b34', opacity: 0.4 } as const;
+const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+const BACKDROP_TINT = { ...FILL, backgroundColor: '#1a2b34', opacity: 0.4 } as const;
+
+/** A dimmed layer over the page that closes its menu when pressed. */
+function Backdrop({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const { ui } = useRendererContext();
+  // the touchable animates its own opacity, so the tint sits in a view inside it
+  return (
+    <ui.TouchableOpacity activeOpacity={1} style={FILL} testID={testID} onPress={onPress} accessibilityLabel="Close">
+      <ui.View style={BACKDROP_TINT} />
+    </ui.TouchableOpacity>
+  );
+}
 
 const isActive = (control: unknown): control is Control => isRecord(control) && !!getOwn(control, 'active');
 
@@ -69,8 +81,8 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
         )}
         {sheet ? (
           <>
-            <ui.TouchableOpacity activeOpacity={0.4} style={BACKDROP} testID="bottom-menu-backdrop" onPress={() => root.setIsBottomMenuOpened(false)} />
-            <ui.View style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', height: '80%' }} testID="bottom-menu-box">
+            <Backdrop testID="bottom-menu-backdrop" onPress={() => root.setIsBottomMenuOpened(false)} />
+            <ui.View style={{ position: 'absolute', bottom: 0, left: 0, width: '100%', height: '80%' }} pointerEvents="box-none" testID="bottom-menu-box">
               <ControlDispatcher node={sheet} />
             </ui.View>
           </>
@@ -78,8 +90,8 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
         {frame.insidePageElement}
         {showSideMenu ? (
           <>
-            <ui.TouchableOpacity activeOpacity={0.4} style={BACKDROP} testID="side-menu-backdrop" onPress={() => root.setIsSideMenuOpened(false)} />
-            <ui.View style={{ position: 'absolute', top: 0, left: 0, bottom: 0 }} testID="side-menu-box">
+            <Backdrop testID="side-menu-backdrop" onPress={() => root.setIsSideMenuOpened(false)} />
+            <ui.View style={{ position: 'absolute', top: 0, left: 0, bottom: 0, width: '100%' }} pointerEvents="box-none" testID="side-menu-box">
               <ControlDispatcher node={sideMenu} />
             </ui.View>
           </>

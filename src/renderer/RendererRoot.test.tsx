@@ -37,13 +37,13 @@ describe('renderer root and page screen', () => {
     await act(async () => app.setControl('ctrl_button', { triggeredEvent: 'onPress' }));
     await act(async () => app.setControl('ctrl_button', { triggeredEvent: 'onPress' }));
     expect(presses()).toBe(2);
-    expect(app.store.getState().application.flattedControls.get('ctrl_button')?.control.triggeredEvent).toBeUndefined();
+    expect(app.store.getState().application.flattedControls?.get('ctrl_button')?.control.triggeredEvent).toBeUndefined();
     await act(async () => app.setControl('ctrl_button', { label: 'Other' }));
     expect(presses()).toBe(2);
     // a type without a handler does nothing but is still cleared
     await act(async () => app.setControl('ctrl_button', { triggeredEvent: 'onNothing' }));
     expect(presses()).toBe(2);
-    expect(app.store.getState().application.flattedControls.get('ctrl_button')?.control.triggeredEvent).toBeUndefined();
+    expect(app.store.getState().application.flattedControls?.get('ctrl_button')?.control.triggeredEvent).toBeUndefined();
   });
 
   it('follows the page stack: push draws the next page and sets its params, back returns and fires onLoad again', async () => {

@@ -24,8 +24,9 @@ export function createFallbackStyleFormater({ shadeBases, fontSize }: StyleForma
   const colour = (value: unknown): string | undefined => {
     if (!isRecord(value)) return undefined;
     if (value.type === 'custom') return typeof value.value === 'string' ? value.value : undefined;
-    if (value.type === 'palette' && isRecord(value.value)) {
-      const base = value.value.base;
+    if (value.type === 'palette') {
+      // {base, shade} records, or "base-shade" texts of older documents
+      const base = isRecord(value.value) ? value.value.base : typeof value.value === 'string' ? value.value.split('-')[0] : undefined;
       return base === 'primary' || base === 'secondary' || base === 'black' ? shadeBases[base] : undefined;
     }
     return undefined;

@@ -47,7 +47,7 @@ export function makeProcessor(store: ApplicationStore) {
     store,
     platformOS: 'ios',
     routerHandler,
-    updateControlById: (payload: unknown) => store.dispatch(storeActionBuilders.updateControlByIdBuilder(payload) as never),
+    updateControlById: (payload: unknown) => store.dispatch(storeActionBuilders.updateControlByIdBuilder(payload as never) as never),
     setIsSideMenuOpened: (value: boolean) => store.dispatch({ type: ActionType.SET_APPLICATION_IS_SIDE_MENU_OPENED, payload: value } as never),
     setIsBottomMenuOpened: (value: boolean) => store.dispatch({ type: ActionType.SET_APPLICATION_IS_BOTTOM_MENU_OPENED, payload: value } as never),
     setIsLoadingPageOpened: (value: boolean) => store.dispatch({ type: ActionType.SET_APPLICATION_IS_LOADING_PAGE_OPENED, payload: value } as never),
