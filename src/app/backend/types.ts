@@ -39,6 +39,7 @@ export interface DatabaseReference extends DatabaseQuery {
   readonly path: string;
   readonly key: string | null;
   child(path: string): DatabaseReference;
+  /** Writes settle their promise: bad input (keys, values, paths) rejects it, never throws. */
   set(value: Value): Promise<void>;
   remove(): Promise<void>;
   /** Children named in the map are replaced; others stay. Keys may be relative paths. */

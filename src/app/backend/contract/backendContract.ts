@@ -87,14 +87,18 @@ async function failure(promise: Promise<unknown>): Promise<ServiceError> {
   throw new Error('expected the call to fail');
 }
 
-/** The refusal of a write, whether it throws at once (as the SDK does for bad input) or rejects. */
+/**
+ * The refusal of a write. It must come as a rejected promise: the SDK throws at
+ * once for bad input, and a caller that handles only the promise would miss that.
+ */
 async function refusal(fn: () => Promise<unknown>): Promise<ServiceError> {
+  let pending: Promise<unknown>;
   try {
-    await fn();
+    pending = fn();
   } catch (error) {
-    return error as ServiceError;
+    throw new Error(`the write threw instead of rejecting its promise: ${(error as Error).message}`);
   }
-  throw new Error('expected the call to fail');
+  return failure(pending);
 }
 
 function failureOf(fn: () => unknown): Error {
@@ -278,7 +282,7 @@ export function describeBackendContract(
         ['a list', [1, 2]],
       ])('refuses an update with %s', async (_label, values) => {
         const db = backend.database;
-        const error = failureOf(() => db.ref('items').update(values as Record<string, Value>));
+        const error = await refusal(() => db.ref('items').update(values as Record<string, Value>));
         expect(error.message).toBe('update failed: values argument  must be an object containing the children to replace.');
       });
 

@@ -321,9 +321,16 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
 
   function makeRef(parts: string[]): DatabaseReference {
     const query = makeQuery(parts, undefined);
-    const write = (fnName: string, changes: () => Array<[string[], MaybeNode]>) => {
-      checkWritable(fnName, parts);
-      const checked = changes();
+    // Bad input rejects the write's promise rather than throwing, so a caller
+    // that only handles the promise still hears of the failure.
+    const write = (fnName: string, changes: () => Array<[string[], MaybeNode]>): Promise<void> => {
+      let checked: Array<[string[], MaybeNode]>;
+      try {
+        checkWritable(fnName, parts);
+        checked = changes();
+      } catch (error) {
+        return Promise.reject(error);
+      }
       return whenReady(() => apply(checked));
     };
     return Object.assign(query, {

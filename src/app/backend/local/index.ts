@@ -22,7 +22,7 @@ export interface LocalBackendOptions {
   persistence?: KeyValueStore;
   /** Prefix of the store keys, so several backends can share one store. */
   keyPrefix?: string;
-  /** PBKDF2 rounds for password hashes (default 100,000; tests use a few hundred). */
+  /** PBKDF2 rounds for password hashes (default 30,000, so that a sign-in stays quick on a phone; tests use a few hundred). */
   passwordHashIterations?: number;
   /** Joins backends in one process as devices that can message each other. */
   messageHub?: LocalMessageHub;
@@ -68,7 +68,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     sessionSlot,
     random,
     now,
-    passwordHashIterations: options.passwordHashIterations ?? 100_000,
+    passwordHashIterations: options.passwordHashIterations ?? 30_000,
   });
   const storage = createLocalStorage(filesSlot);
   const messaging = createLocalMessaging({ slot: deviceSlot, random, hub: options.messageHub, permission: options.messagingPermission });

@@ -165,22 +165,22 @@ describe('embedded backend database', () => {
   it('serves the .info branch and refuses writes under it', async () => {
     const backend = createLocalBackend(quick);
     expect((await backend.database.ref('.info/connected').get()).val()).toBe(true);
-    expect(() => backend.database.ref('.info/x').set(1)).toThrow("set failed = Can't modify data under /.info/");
+    await expect(backend.database.ref('.info/x').set(1)).rejects.toThrow("set failed = Can't modify data under /.info/");
   });
 
-  it('refuses values nested deeper than the service allows', () => {
+  it('refuses values nested deeper than the service allows', async () => {
     const backend = createLocalBackend(quick);
     const path = Array.from({ length: 33 }, (_v, i) => `k${i}`).join('/');
-    expect(() => backend.database.ref(path).set(1)).toThrow(
+    await expect(backend.database.ref(path).set(1)).rejects.toThrow(
       'set failed: value argument path specified exceeds the maximum depth that can be written (32) or object contains a cycle',
     );
   });
 
-  it('refuses values that are not JSON', () => {
+  it('refuses values that are not JSON', async () => {
     const db = createLocalBackend(quick).database;
-    expect(() => db.ref('x').set({ f: (() => 1) as never })).toThrow("set failed: value argument contains a function in property 'x.f' with contents = ");
-    expect(() => db.ref('x').set(Infinity)).toThrow("set failed: value argument contains Infinity in property 'x'");
-    expect(() => db.ref('x').set(new Date() as never)).toThrow("set failed: value argument contains a non-plain object in property 'x'");
+    await expect(db.ref('x').set({ f: (() => 1) as never })).rejects.toThrow("set failed: value argument contains a function in property 'x.f' with contents = ");
+    await expect(db.ref('x').set(Infinity)).rejects.toThrow("set failed: value argument contains Infinity in property 'x'");
+    await expect(db.ref('x').set(new Date() as never)).rejects.toThrow("set failed: value argument contains a non-plain object in property 'x'");
   });
 
   it('lets the write finish when a listener throws, and surfaces the failure afterwards', async () => {

@@ -1,0 +1,60 @@
+// The backend over a real Firebase project (or its local emulators), through
+// the official JS SDK. The app picks it when its configuration says "firebase".
+import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
+import type { Backend } from '../types';
+import { createFirebaseAuth } from './auth';
+import { devicePersistence } from './authPersistence';
+import type { FirebaseBackendConfig } from './config';
+import { createFirebaseDatabase } from './database';
+import { createFirebaseFunctions } from './functions';
+import { createFirebaseMessaging } from './messaging';
+import { createFirebaseStorage } from './storage';
+
+export type { FirebaseBackendConfig, FirebaseEmulators, FirebaseWebConfig } from './config';
+export { parseFirebaseConfig } from './config';
+
+export interface FirebaseBackend extends Backend {
+  app: FirebaseApp;
+  /** Ends the SDK's connections (tests, or switching projects). */
+  close(): Promise<void>;
+}
+
+function appFor(config: FirebaseBackendConfig): FirebaseApp {
+  const name = config.appName ?? '[DEFAULT]';
+  // A hot reload runs this again: the SDK keeps one app per name.
+  if (getApps().some((app) => app.name === name)) return getApp(name);
+  return config.appName ? initializeApp(config.firebaseConfig, config.appName) : initializeApp(config.firebaseConfig);
+}
+
+export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
+  const app = appFor(config);
+  const emulators = config.emulators ?? {};
+
+  const auth = initializeAuth(app, {
+    persistence: config.persistence === 'memory' ? inMemoryPersistence : devicePersistence(),
+  });
+  if (emulators.auth) connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
+
+  const database = getDatabase(app);
+  if (emulators.database) connectDatabaseEmulator(database, emulators.database.host, emulators.database.port);
+
+  const functions = config.functionsRegion ? getFunctions(app, config.functionsRegion) : getFunctions(app);
+  if (emulators.functions) connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
+
+  const storage = getStorage(app);
+  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+
+  return {
+    app,
+    database: createFirebaseDatabase(database),
+    auth: createFirebaseAuth(auth),
+    storage: createFirebaseStorage(storage),
+    messaging: createFirebaseMessaging(app, config.messaging),
+    functions: createFirebaseFunctions(functions),
+    close: () => deleteApp(app),
+  };
+}
