@@ -12,7 +12,7 @@ import {
   selectApplicationIsBottomMenuOpened,
   selectApplicationIsLoadingPageOpened,
   selectApplicationIsSideMenuOpened,
-} from './storeSelectors';
+} from '../state/selectors';
 import { useParentLayout } from './useParentLayout';
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -38,9 +38,9 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
   useControlEvents(page);
   const style = useMemo(() => styleFormater(page, false) ?? {}, [styleFormater, page]);
   const layout = useParentLayout(page);
-  const isSideMenuOpen = useSelector(selectApplicationIsSideMenuOpened);
-  const isBottomMenuSheetOpen = useSelector(selectApplicationIsBottomMenuOpened);
-  const isLoadingPageOpened = useSelector(selectApplicationIsLoadingPageOpened);
+  const isSideMenuOpen = useSelector(selectApplicationIsSideMenuOpened) === true;
+  const isBottomMenuSheetOpen = useSelector(selectApplicationIsBottomMenuOpened) === true;
+  const isLoadingPageOpened = useSelector(selectApplicationIsLoadingPageOpened) === true;
   const sideMenu = isRecord(buildOrders.menus?.sideMenu) ? buildOrders.menus!.sideMenu : undefined;
 
   const insidePageElement = isLoadingPageOpened ? <LoadingOverlay buildOrders={buildOrders} /> : null;

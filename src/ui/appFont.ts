@@ -1,15 +1,12 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { ReactReduxContext } from 'react-redux';
+import type { RootState } from '../state/reducer/types';
+import { selectApplicationFontFamily } from '../state/selectors';
 
 export const DEFAULT_FONT_FAMILY = 'Arial';
 
-interface FontState {
-  application?: { buildOrders?: { fontFamily?: unknown } };
-}
-
-export function selectFontFamily(state: unknown): string {
-  const family = (state as FontState | undefined)?.application?.buildOrders?.fontFamily;
-  return typeof family === 'string' && family !== '' ? family : DEFAULT_FONT_FAMILY;
+function selectFontFamily(state: unknown): string {
+  return state === undefined ? DEFAULT_FONT_FAMILY : selectApplicationFontFamily(state as RootState);
 }
 
 const noStore = { subscribe: () => () => {}, getState: () => undefined };

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Provider } from 'react-redux';
+import { legacy_createStore } from 'redux';
 import { applyFontRule } from './fontRule';
 import { imageSourceOf } from './KitImage';
 import { KitText } from './KitText';
@@ -23,6 +25,16 @@ describe('font rule', () => {
       style: { fontWeight: 'bold', fontStyle: 'italic' },
       fontName: 'Open Sans',
     });
+  });
+
+  it("draws kit text in the app's font family from the store", async () => {
+    const store = legacy_createStore(() => ({ application: { buildOrders: { fontFamily: 'Roboto' } } }));
+    await render(
+      <Provider store={store}>
+        <KitText testID="t">a</KitText>
+      </Provider>,
+    );
+    expect(screen.getByTestId('t')).toHaveStyle({ fontFamily: 'Roboto' });
   });
 
   it('draws kit text in the default font without a store, and a font family of the style wins', async () => {
