@@ -395,6 +395,31 @@ export function describeBackendContract(
         offSecond();
       });
 
+      it('sees a multi-location update as one change', async () => {
+        const db = backend.database;
+        await db.ref('multi').set({ a: 1, b: 2 });
+        const seen: Value[] = [];
+        const off = db.ref('multi').onValue((s) => seen.push(s.val()));
+        await eventually(() => expect(seen).toHaveLength(1));
+        await db.update({ 'multi/a': 10, 'multi/b': null, 'multi/c': 3 });
+        await eventually(() => expect(seen).toEqual([{ a: 1, b: 2 }, { a: 10, c: 3 }]));
+        await settle(20);
+        expect(seen).toHaveLength(2);
+        off();
+      });
+
+      it('detaches every callback of a location with offValue()', async () => {
+        const ref = backend.database.ref('all');
+        const seen: Value[] = [];
+        ref.onValue((s) => seen.push(s.val()));
+        ref.onValue((s) => seen.push(s.val()));
+        await eventually(() => expect(seen).toEqual([null, null]));
+        ref.offValue();
+        await ref.set(1);
+        await settle(50);
+        expect(seen).toEqual([null, null]);
+      });
+
       it('tells a query listener when its result changes', async () => {
         const db = backend.database;
         await db.ref('q').set({ a: { s: 'x' }, b: { s: 'y' } });
@@ -435,6 +460,12 @@ export function describeBackendContract(
         const snapshot = await query().get();
         expect(keysOf(snapshot)).toEqual(keys);
         expect(Object.keys(snapshot.val() as object).sort()).toEqual([...keys].sort());
+      });
+
+      it('orders by a nested child path', async () => {
+        await backend.database.ref('nested').set({ x: { m: { r: 2 } }, y: { m: { r: 1 } }, z: { other: 1 } });
+        expect(keysOf(await backend.database.ref('nested').orderByChild('m/r').get())).toEqual(['z', 'y', 'x']);
+        expect(keysOf(await backend.database.ref('nested').orderByChild('m/r').equalTo(2).get())).toEqual(['x']);
       });
 
       it('visits the children of a plain reference in key order', async () => {

@@ -212,6 +212,13 @@ describe('embedded backend files and messages', () => {
     await expect(backend.storage.ref('').putFile(new Uint8Array([1]))).rejects.toMatchObject({ code: 'storage/invalid-root-operation' });
   });
 
+  it('gives the device token only once the device is registered', async () => {
+    const backend = createLocalBackend(quick);
+    await expect(backend.messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unregistered' });
+    await backend.messaging.registerDeviceForRemoteMessages();
+    expect(await backend.messaging.getToken()).toMatch(/^[A-Za-z0-9]{64}$/);
+  });
+
   it('delivers a push to the target user on another device that shares the hub', async () => {
     const hub = createLocalMessageHub();
     const store = createMemoryKeyValueStore();
