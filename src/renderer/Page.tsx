@@ -12,7 +12,9 @@ import {
   selectApplicationIsBottomMenuOpened,
   selectApplicationIsLoadingPageOpened,
   selectApplicationIsSideMenuOpened,
+  selectApplicationInputDialogContext,
 } from '../state/selectors';
+import { InputDialog } from './InputDialog';
 import { useParentLayout } from './useParentLayout';
 
 const FILL = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
@@ -43,12 +45,20 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
   const isLoadingPageOpened = useSelector(selectApplicationIsLoadingPageOpened) === true;
   const sideMenu = isRecord(buildOrders.menus?.sideMenu) ? buildOrders.menus!.sideMenu : undefined;
 
-  const insidePageElement = isLoadingPageOpened ? <LoadingOverlay buildOrders={buildOrders} /> : null;
+  const inputDialog = useSelector(selectApplicationInputDialogContext);
+  const isInputDialogOpen = isRecord(inputDialog) && inputDialog.isOpened === true;
+  const insidePageElement =
+    isInputDialogOpen || isLoadingPageOpened ? (
+      <>
+        {isInputDialogOpen ? <InputDialog context={inputDialog} /> : null}
+        {isLoadingPageOpened ? <LoadingOverlay buildOrders={buildOrders} /> : null}
+      </>
+    ) : null;
   const frame = useMemo<PageFrameContextValue>(
     () => ({ sideMenu, isSideMenuOpen, isBottomMenuSheetOpen, insidePageElement }),
     // the overlay element only changes with its flag
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [sideMenu, isSideMenuOpen, isBottomMenuSheetOpen, isLoadingPageOpened],
+    [sideMenu, isSideMenuOpen, isBottomMenuSheetOpen, isLoadingPageOpened, isInputDialogOpen ? inputDialog : undefined],
   );
 
   const content = useMemo(

@@ -19,6 +19,7 @@ import { Lottie } from './Lottie';
 import { RotationLock } from './RotationLock';
 import { SkeletonContent } from './SkeletonContent';
 import { SVGIcon } from './SVGIcon';
+import { TextInputMask } from './TextInputMask';
 
 /**
  * The components the renderers draw with, by key. Renderers look everything
@@ -43,6 +44,7 @@ export const ui = {
   SkeletonContent,
   Text: KitText,
   TextInput: KitTextInput,
+  TextInputMask,
   Image: KitImage,
   ImageBackground: KitImage,
   SVGIcon,
