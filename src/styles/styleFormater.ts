@@ -94,6 +94,17 @@ function put(out: DisplayStyle, key: string, value: unknown): void {
   if (value !== undefined) setOwn(out, key, value);
 }
 
+type FieldKind = 'size' | 'colour' | 'pass' | 'fontSize';
+
+// One lookup per field the style holds: styles are small, the lists are not.
+const STYLE_FIELDS = new Map<string, FieldKind>([
+  ['width', 'size'],
+  ['height', 'size'],
+  ['fontSize', 'fontSize'],
+  ...STYLE_COLOUR_FIELDS.map((key): [string, FieldKind] => [key, 'colour']),
+  ...PASSED_FIELDS.map((key): [string, FieldKind] => [key, 'pass']),
+]);
+
 export function createStyleFormater(inputs: { paletteShades: PaletteShades; baseFontSize: number }): StyleFormater {
   const resolve: ColourResolver = createColourResolver(inputs.paletteShades);
   const base = inputs.baseFontSize;
@@ -103,12 +114,28 @@ export function createStyleFormater(inputs: { paletteShades: PaletteShades; base
     const style = getOwn(control, 'style');
     if (!isRecord(style)) return out;
 
-    for (const key of ['width', 'height']) put(out, key, formatSize(getOwn(style, key)));
-    for (const key of STYLE_COLOUR_FIELDS) put(out, key, resolve(getOwn(style, key)));
+    for (const key of Object.keys(style)) {
+      const value = style[key];
+      switch (STYLE_FIELDS.get(key)) {
+        case 'size':
+          put(out, key, formatSize(value));
+          break;
+        case 'colour':
+          put(out, key, resolve(value));
+          break;
+        case 'pass':
+          put(out, key, value);
+          break;
+        case 'fontSize':
+          put(out, key, formatFontSize(value, base));
+          break;
+        default:
+          // fields the renderers do not use stay behind
+          break;
+      }
+    }
     if (typeof out.background === 'string' && out.backgroundColor === undefined) out.backgroundColor = out.background;
     for (const key of CONTROL_COLOUR_FIELDS) put(out, key, resolve(getOwn(control, key)));
-    for (const key of PASSED_FIELDS) put(out, key, getOwn(style, key));
-    put(out, 'fontSize', formatFontSize(getOwn(style, 'fontSize'), base));
 
     if (getOwn(control, 'tag') === 'sectionList') {
       const tab = getOwn(getOwn(control, 'listStyles'), 'tab');
@@ -131,15 +158,26 @@ function baseKey(shadeBases: ShadeBases | null | undefined, key: 'primary' | 'se
   return typeof value === 'string' ? JSON.stringify(value) : '-';
 }
 
+let last: { primary: unknown; secondary: unknown; black: unknown; size: number; formater: StyleFormater } | undefined;
+
 /** The formatter of a palette and base font size, made once and then reused. */
 export function getStyleFormater(shadeBases: ShadeBases | null | undefined, baseFontSize: number): StyleFormater {
+  const primary = getOwn(shadeBases, 'primary');
+  const secondary = getOwn(shadeBases, 'secondary');
+  const black = getOwn(shadeBases, 'black');
+  // every control of every redraw asks: the same palette as last time is one comparison away
+  if (last && last.primary === primary && last.secondary === secondary && last.black === black && last.size === baseFontSize) {
+    return last.formater;
+  }
   const key = [baseKey(shadeBases, 'primary'), baseKey(shadeBases, 'secondary'), baseKey(shadeBases, 'black'), String(baseFontSize)].join('|');
-  const found = cache.get(key);
-  if (found) return found;
-  const made = createStyleFormater({ paletteShades: getPaletteShades(shadeBases), baseFontSize });
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-  cache.set(key, made);
-  return made;
+  let formater = cache.get(key);
+  if (!formater) {
+    formater = createStyleFormater({ paletteShades: getPaletteShades(shadeBases), baseFontSize });
+    if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(key, formater);
+  }
+  last = { primary, secondary, black, size: baseFontSize, formater };
+  return formater;
 }
 
 /** The formatter for a document's palette and font size. */
