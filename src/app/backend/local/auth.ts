@@ -66,7 +66,7 @@ export interface LocalAuth {
 }
 
 const providerIds: Record<ProviderName, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const MIN_PASSWORD = 6;
 
 export const weakPasswordMessage = 'Password should be at least 6 characters';

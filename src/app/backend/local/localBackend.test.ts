@@ -267,3 +267,19 @@ describe('embedded backend files and messages', () => {
     expect((await backend.database.ref().get()).val()).toBeNull();
   });
 });
+
+describe('embedded backend uploads', () => {
+  it('reads a Blob and a fetched file address', async () => {
+    const backend = createLocalBackend(quick);
+    await backend.storage.ref('b/blob').putFile(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }));
+    expect(await backend.storage.ref('b/blob').getDownloadURL()).toBe('data:image/jpeg;base64,AQI=');
+    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => new Blob([new Uint8Array([9])]) } as Response);
+    try {
+      await backend.storage.ref('b/file').putFile('/tmp/photo.jpg', 'image/jpeg');
+      expect(fetchMock).toHaveBeenCalledWith('file:///tmp/photo.jpg');
+      expect(await backend.storage.ref('b/file').getDownloadURL()).toBe('data:image/jpeg;base64,CQ==');
+    } finally {
+      fetchMock.mockRestore();
+    }
+  });
+});

@@ -31,6 +31,18 @@ function normalise(path: string): string {
   return String(path).split('/').filter((part) => part !== '').join('/');
 }
 
+/** A blob's bytes; React Native's blobs lack arrayBuffer() but can be read as a data URL. */
+async function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return new Uint8Array(await blob.arrayBuffer());
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
+    reader.readAsDataURL(blob);
+  });
+  return decodeDataUrl(url)?.bytes ?? new Uint8Array();
+}
+
 /** Reads a local file: a data or blob URL, a file address, a Blob or the bytes themselves. */
 async function readLocalFile(file: string | Blob | Uint8Array): Promise<{ bytes: Uint8Array; contentType?: string }> {
   if (file instanceof Uint8Array) return { bytes: file };
@@ -44,10 +56,10 @@ async function readLocalFile(file: string | Blob | Uint8Array): Promise<{ bytes:
     }
     const response = await fetch(address);
     const blob = await response.blob();
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), contentType: blob.type || undefined };
+    return { bytes: await blobBytes(blob), contentType: blob.type || undefined };
   }
-  if (file && typeof (file as Blob).arrayBuffer === 'function') {
-    return { bytes: new Uint8Array(await (file as Blob).arrayBuffer()), contentType: (file as Blob).type || undefined };
+  if (file && typeof file === 'object' && typeof (file as Blob).size === 'number') {
+    return { bytes: await blobBytes(file as Blob), contentType: (file as Blob).type || undefined };
   }
   throw serviceError('storage/invalid-argument', 'Firebase Storage: The file to upload is not a file, a blob or bytes. (storage/invalid-argument)');
 }
