@@ -17,8 +17,13 @@ export interface BuildInputs {
 
 type CallArguments = Parameters<BuiltNode['call']>[0];
 
+const isThenable = (value: unknown): value is PromiseLike<Value> =>
+  typeof value === 'object' && value !== null && typeof (value as PromiseLike<Value>).then === 'function';
+
 async function settleEntryVars(entryVars: Record<string, Value | Promise<Value>>): Promise<Record<string, Value>> {
   const keys = Object.keys(entryVars);
+  // The runner hands finished values: nothing to wait for, nothing to copy.
+  if (!keys.some((key) => isThenable(entryVars[key]))) return entryVars as Record<string, Value>;
   // All at once so that a rejection further down the list is never left unobserved.
   const values = await Promise.all(keys.map((key) => entryVars[key]));
   const finished: Record<string, Value> = {};
