@@ -102,6 +102,12 @@ describe('modifyDOM', () => {
       expect(app.control('ctrl_title')![property]).toEqual(data);
     });
 
+    it('takes the app id from the store when the run has none', () => {
+      const app = makeApp();
+      app.call('modifyDOM', { element: 'ctrl_title', property: 'text', data: {} }, {}, undefined);
+      expect(app.reports.map((r) => r.appId)).toEqual(['app_1']);
+    });
+
     it('reports even when the record has no id, before its alert', () => {
       const app = makeApp();
       app.call('modifyDOM', { element: {}, property: 'text', data: null });

@@ -15,7 +15,7 @@ function reportMisuse(inputs: InterfaceFunctionInputs, call: CallRecord, propert
   const payload = {
     description: 'Invalid type (object) to use with the property [' + property + ']',
     category: 'functionError' as const,
-    appId: call.appId,
+    appId: call.appId ?? call.processor.root.getAppId(),
     userUid: call.processor.root.userUid,
   };
   // a report must never hold up or break the change itself

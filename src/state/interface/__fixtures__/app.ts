@@ -80,9 +80,9 @@ export function makeApp(options: { buildOrders?: BuildOrders; isRenderer?: boole
   const app = () => store.getState().application;
 
   /** Calls one type as a node of id "func_me" would be called, with recording callback chains. */
-  const call = (type: string, entryVars: Record<string, Value>, lastFunctionsOutputs: Outputs = { before: 1 }) => {
+  const call = (type: string, entryVars: Record<string, Value>, lastFunctionsOutputs: Outputs = { before: 1 }, appId: string | undefined = 'app_1') => {
     const made = makeCall(entryVars, { processor, lastFunctionsOutputs, callbacks: CALLBACKS });
-    made.call.appId = 'app_1';
+    made.call.appId = appId;
     const result = functions[type](made.call);
     return { ...made, result };
   };
