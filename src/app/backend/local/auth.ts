@@ -155,9 +155,20 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     return user;
   }
 
+  /** A failing listener must not fail the sign-in that it hears of; its error surfaces on its own. */
+  function safely(fn: () => void): void {
+    try {
+      fn();
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
+  }
+
   function tell(): void {
     const user = currentUser();
-    for (const listener of Array.from(listeners)) listener(user);
+    for (const listener of Array.from(listeners)) safely(() => listener(user));
   }
 
   function newUid(): string {
@@ -235,7 +246,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       loaded.then(() => {
         if (!active) return;
         listeners.add(listener);
-        callback(currentUser());
+        safely(() => callback(currentUser()));
       });
       return () => {
         active = false;

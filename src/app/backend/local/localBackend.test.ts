@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore, createWebKeyValueStore } from '../../../platform/keyValueStore';
 import { describeBackendContract } from '../contract/backendContract';
 import { createLocalBackend, createLocalMessageHub } from './index';
 
@@ -30,6 +30,22 @@ describe('embedded backend persistence', () => {
     expect(await second.messaging.getToken()).toBe(token);
     await second.auth.signOut();
     expect((await second.auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).uid).toBe(user.uid);
+  });
+
+  it('keeps users and data in the browser storage across a page reload', async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    } as Storage;
+    const page = createLocalBackend({ ...quick, persistence: createWebKeyValueStore(storage) });
+    await page.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await page.database.ref('notes/n1').set('kept');
+    await page.flushed();
+    const reloaded = createLocalBackend({ ...quick, persistence: createWebKeyValueStore(storage) });
+    expect((await reloaded.auth.ready())?.email).toBe('ann@example.com');
+    expect((await reloaded.database.ref('notes').get()).val()).toEqual({ n1: 'kept' });
   });
 
   it('does not restore a session after sign-out', async () => {
