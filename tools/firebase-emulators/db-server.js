@@ -1,11 +1,27 @@
 // Realtime Database protocol server for the tests, on loopback only.
 // firebase-server never answers the modern SDK's one-shot read ("g"); without
-// an answer get() hangs, so this answers it from the server's own tree.
+// an answer get() hangs, so this answers it from the server's own tree, with
+// the query applied (the SDK takes a get's answer as already filtered).
 const FirebaseServer = require('firebase-server');
+
+/** The query the wire parameters describe, over the server's own (firebase 8) tree. */
+function queryOf(ref, params) {
+  if (!params) return ref;
+  let query = ref;
+  if (params.i === '.key') query = query.orderByKey();
+  else if (params.i === '.value') query = query.orderByValue();
+  else if (typeof params.i === 'string') query = query.orderByChild(params.i);
+  const bound = (value, name) => (name === undefined ? [value] : [value, name]);
+  if ('sp' in params) query = params.sin === false ? query.startAfter(...bound(params.sp, params.sn)) : query.startAt(...bound(params.sp, params.sn));
+  if ('ep' in params) query = params.ein === false ? query.endBefore(...bound(params.ep, params.en)) : query.endAt(...bound(params.ep, params.en));
+  if ('l' in params) query = params.vf === 'r' ? query.limitToLast(params.l) : query.limitToFirst(params.l);
+  return query;
+}
 
 const port = Number(process.env.DB_PORT || 9000);
 const host = process.env.DB_HOST || '127.0.0.1';
-const server = new FirebaseServer({ port, address: host }, 'localhost', {});
+// The handshake's host must be the one the client dialled, or the client moves elsewhere.
+const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, {});
 
 server.wss.on('connection', (ws) => {
   ws.on('message', (raw) => {
@@ -19,7 +35,7 @@ server.wss.on('connection', (ws) => {
     const requestId = message.d.r;
     const path = String((message.d.b && message.d.b.p) || '').replace(/^\/+|\/+$/g, '');
     const ref = path ? server.baseRef.child(path) : server.baseRef;
-    ref.once('value', (snapshot) => {
+    queryOf(ref, message.d.b && message.d.b.q).once('value', (snapshot) => {
       const payload = JSON.stringify({ t: 'd', d: { r: requestId, b: { s: 'ok', d: snapshot.exportVal() } } });
       const size = 16384;
       ws.send(String(Math.ceil(payload.length / size)));

@@ -25,7 +25,7 @@ import {
   type DatabaseReference as SdkReference,
 } from 'firebase/database';
 import type { Value } from '../../../engine/value';
-import { isRecord, setOwn } from '../../../engine/value';
+import { setOwn } from '../../../engine/value';
 import type { DataSnapshot, DatabaseQuery, DatabaseReference, DatabaseService, QueryValue } from '../types';
 
 // The same rule as the SDK's: integer keys that fill at least half the range read as a list.
@@ -61,7 +61,7 @@ function wrapSnapshot(snapshot: SdkSnapshot): DataSnapshot {
   };
 }
 
-/** Write failures arrive as rejections, also those the SDK throws at once. */
+/** Write refusals arrive as rejections, also those the SDK throws at once: callers handle only the promise. */
 function attempt(write: () => Promise<void>): Promise<void> {
   try {
     return write();
@@ -113,8 +113,7 @@ export function createFirebaseDatabase(db: Database): DatabaseService {
       },
       set: (value) => attempt(() => set(target, value)),
       remove: () => attempt(() => remove(target)),
-      // A map that is not one throws at once, as the SDK does; refusals of its contents reject.
-      update: (values) => (isRecord(values) ? attempt(() => update(target, values)) : update(target, values)),
+      update: (values) => attempt(() => update(target, values)),
     };
   }
 
@@ -123,9 +122,6 @@ export function createFirebaseDatabase(db: Database): DatabaseService {
       const target = path === undefined ? sdkRef(db) : sdkRef(db, path);
       return wrapReference(target, normalPath(path ?? ''));
     },
-    update: (values) => {
-      const root = sdkRef(db);
-      return isRecord(values) ? attempt(() => update(root, values)) : update(root, values);
-    },
+    update: (values) => attempt(() => update(sdkRef(db), values)),
   };
 }
