@@ -91,11 +91,12 @@ function buildMany(registry: FunctionRegistry, ids: ReadonlyArray<unknown>, inpu
       built.set(id, null);
       return undefined;
     }
+    const type = getOwn(stored, 'function');
     const callbacksDefinition = storedCallbacks(getOwn(stored, 'callback'));
     const entryVars = getOwn(stored, 'entryVars');
     const node: BuiltNode = {
       functionId: typeof stored.id === 'string' ? stored.id : id,
-      type: getOwn(stored, 'function') as string,
+      type: typeof type === 'string' ? type : '',
       entryVarsDefinition: isRecord(entryVars) ? entryVars : undefined,
       callbacksDefinition,
       callbacks: {},
