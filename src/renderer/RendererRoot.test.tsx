@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
 import { ActionType } from '../state/actions';
 import { makeApp, sampleApp } from './__fixtures__/harness';
 
@@ -166,5 +168,23 @@ describe('renderer root and page screen', () => {
     expect(await screen.findByTestId('page-error')).toBeTruthy();
     expect(screen.getByText('boom')).toBeTruthy();
     error.mockRestore();
+  });
+});
+
+describe('sign-in restore', () => {
+  it.each([
+    ['succeeds', () => Promise.resolve('user')],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('shows the splash until loadClientAppAuth ends, then the page, when it %s', async (_name, outcome) => {
+    let finish: () => void = () => undefined;
+    const loadClientAppAuth = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)).then(outcome));
+    const Splash = () => <Text testID="splash">splash</Text>;
+    const app = makeApp(sampleApp(), {}, { loadClientAppAuth, Splash });
+    await render(app.element);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('page-page_home')).toBeNull();
+    expect(loadClientAppAuth).toHaveBeenCalledWith(expect.objectContaining({ projectId: 'proj_1', appId: 'app_1', shouldSaveAuthToken: true }));
+    await act(async () => finish());
+    expect(await screen.findByTestId('page-page_home')).toBeTruthy();
   });
 });

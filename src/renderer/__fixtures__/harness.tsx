@@ -9,7 +9,7 @@ import { createAlertHost } from '../../platform/alerts';
 import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { ActionType, storeActionBuilders } from '../../state/actions';
 import { createApplicationStore, type ApplicationStore } from '../../state/store';
-import { RendererRoot } from '../RendererRoot';
+import { RendererRoot, type RendererDependencies } from '../RendererRoot';
 import type { GenerateControlEventsInputs, HandlerMap } from '../types';
 
 export interface EventCall {
@@ -60,7 +60,11 @@ export function makeProcessor(store: ApplicationStore) {
   return { processor, routerHandler, pageParams };
 }
 
-export function makeApp(buildOrders: BuildOrders, scripts: Record<string, (call: EventCall) => void> = {}) {
+export function makeApp(
+  buildOrders: BuildOrders,
+  scripts: Record<string, (call: EventCall) => void> = {},
+  extra: Partial<RendererDependencies> = {},
+) {
   const store = createApplicationStore({
     initial: { projectId: 'proj_1', appId: 'app_1', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
     keyValueStore: createMemoryKeyValueStore(),
@@ -72,7 +76,7 @@ export function makeApp(buildOrders: BuildOrders, scripts: Record<string, (call:
   const setControl = (id: string, dataToUpdate: Record<string, unknown>) => processor.root.updateControlById({ control: { id }, dataToUpdate });
   function Root() {
     const orders = useStoreBuildOrders(store);
-    return <RendererRoot processor={processor} projectId="proj_1" appId="app_1" buildOrders={orders} makeGenerateControlEvents={events.make} alertHost={alertHost} />;
+    return <RendererRoot processor={processor} projectId="proj_1" appId="app_1" buildOrders={orders} makeGenerateControlEvents={events.make} alertHost={alertHost} {...extra} />;
   }
   const element = (
     <Provider store={store}>
