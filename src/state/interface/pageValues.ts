@@ -1,13 +1,13 @@
 // Page values last until the next page change; app values as long as the processor.
-import type { FunctionImplementation } from '../../engine/types';
+import type { FunctionImplementation, Processor } from '../../engine/types';
 import { toText, withOwn, type ValueMap } from '../../engine/value';
 import type { InterfaceFunctionInputs } from './types';
 
 function valueSetter(
   { alerts }: InterfaceFunctionInputs,
   invalidKeyTitle: string,
-  read: (processor: Parameters<FunctionImplementation>[0]['processor']) => ValueMap | undefined,
-  write: (processor: Parameters<FunctionImplementation>[0]['processor'], values: ValueMap) => void,
+  read: (processor: Processor) => ValueMap | undefined,
+  write: (processor: Processor, values: ValueMap) => void,
 ): FunctionImplementation {
   return ({ entryVars, processor }) => {
     const { key, value } = entryVars;
