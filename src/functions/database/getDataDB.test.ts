@@ -1,4 +1,3 @@
-import { getOwn } from '../../engine/value';
 import { createHarness, MAIN, PROJECT_ID, type Harness } from './__fixtures__/harness';
 
 const CHAINS = ['successProcess', 'onNoData', 'errorProcess', 'onEnd'];
@@ -124,16 +123,31 @@ describe('getDataDB with the cache', () => {
     expect(h.values()).toEqual(['Ann', 'Ann', {}, {}]);
   });
 
-  it('is only as fresh as the oldest matching path, and a read of a node stamps its cached ancestors', async () => {
+  it('stamps the cached ancestors of a read node, but not its descendants nor paths that merely share a prefix', async () => {
     const h = createHarness();
     await seed(h, 'users', { abc: 1, ab: 2 });
-    await read(h, { pathOnDb: 'users', timeToRefresh: 60 });
-    h.clock.now += 50_000;
-    await read(h, { pathOnDb: 'users/ab', timeToRefresh: 0 });
+    await read(h, { pathOnDb: 'users/ab', timeToRefresh: 60 });
+    await read(h, { pathOnDb: 'users/ab/x', timeToRefresh: 0 });
+    const t0 = h.clock.now;
+    h.clock.now += 10_000;
+    await read(h, { pathOnDb: 'users', timeToRefresh: 0 });
+    h.clock.now += 10_000;
     await read(h, { pathOnDb: 'users/abc', timeToRefresh: 0 });
-    expect(getOwn(h.cache()!.paths, 'users')).toBe(h.clock.now);
-    // users/ab does not match users/abc; its older stamp does not count against it
-    expect(getOwn(h.cache()!.paths, 'users/ab')).toBe(h.clock.now);
+    expect(h.cache()!.paths).toEqual({ 'users/ab': t0, 'users/ab/x': t0, users: h.clock.now, 'users/abc': h.clock.now });
+  });
+
+  it('counts a node only as fresh as the oldest of its matching cached paths', async () => {
+    const h = createHarness();
+    await seed(h, 'users', { abc: 'old' });
+    await read(h, { pathOnDb: 'users/abc', timeToRefresh: 60 });
+    h.clock.now += 50_000;
+    await read(h, { pathOnDb: 'users', timeToRefresh: 0 });
+    await seed(h, 'users/abc', 'new');
+    h.clock.now += 20_000;
+    h.clear();
+    // users was refreshed 20 s ago, users/abc 70 s ago: the older one decides
+    await read(h, { pathOnDb: 'users/abc', timeToRefresh: 60 });
+    expect(h.values('successProcess')).toEqual(['new']);
   });
 
   it('stores a filtered read as the whole value of the node', async () => {
