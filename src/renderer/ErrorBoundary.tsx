@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { RendererContext } from './RendererContext';
 
 interface State {
   error?: Error;
@@ -7,6 +7,7 @@ interface State {
 
 /** A render failure of one page shows a message in its place instead of an empty screen. */
 export class PageErrorBoundary extends React.Component<{ children: React.ReactNode; onError?: (error: Error) => void }, State> {
+  static override contextType = RendererContext;
   override state: State = {};
 
   static getDerivedStateFromError(error: unknown): State {
@@ -18,7 +19,9 @@ export class PageErrorBoundary extends React.Component<{ children: React.ReactNo
   }
 
   override render() {
-    if (this.state.error) {
+    const renderer = this.context as React.ContextType<typeof RendererContext>;
+    if (this.state.error && renderer) {
+      const { View, Text } = renderer.ui;
       return (
         <View style={styles.screen} testID="page-error">
           <Text style={styles.title}>This page could not be shown</Text>
@@ -26,12 +29,12 @@ export class PageErrorBoundary extends React.Component<{ children: React.ReactNo
         </View>
       );
     }
-    return this.props.children;
+    return this.state.error ? null : this.props.children;
   }
 }
 
-const styles = StyleSheet.create({
+const styles = {
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'white' },
   title: { fontWeight: 'bold', fontSize: 16, color: '#222', textAlign: 'center' },
   detail: { marginTop: 8, color: '#666', textAlign: 'center' },
-});
+} as const;

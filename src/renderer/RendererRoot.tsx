@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
@@ -94,11 +93,12 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   useEffect(() => installBackHandler(hub), [hub]);
 
   const context = useRendererContextValue(props);
+  const kit = context.ui;
   const tagTable = useMemo(() => createTagTable(), []);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <View style={styles.root}>
+    <kit.SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <kit.View style={{ flex: 1 }}>
         {authEnded ? (
           <RendererContext.Provider value={context}>
             <TagTableContext.Provider value={tagTable}>
@@ -110,8 +110,8 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
         ) : null}
         {alertHost ? <AlertDialogHost host={alertHost} /> : null}
         {alertHost ? <ToastHost host={alertHost} /> : null}
-      </View>
-    </SafeAreaProvider>
+      </kit.View>
+    </kit.SafeAreaProvider>
   );
 }
 
@@ -143,5 +143,3 @@ export function createRendererRoot(dependencies: RendererDependencies): React.Co
     return <RendererRoot {...props} {...dependencies} />;
   };
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

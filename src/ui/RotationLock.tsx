@@ -7,7 +7,11 @@ export function RotationLock({ rotation }: { rotation?: boolean }) {
     if (rotation === undefined || rotation === null) return;
     const lock = rotation ? ScreenOrientation.OrientationLock.PORTRAIT : ScreenOrientation.OrientationLock.ALL;
     // browsers refuse locks outside full screen; the page shows all the same
-    ScreenOrientation.lockAsync(lock).catch(() => undefined);
+    try {
+      ScreenOrientation.lockAsync(lock).catch(() => undefined);
+    } catch {
+      // no orientation service here
+    }
   }, [rotation]);
   return null;
 }

@@ -12,7 +12,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
 import { Lottie } from './Lottie';
@@ -31,6 +31,8 @@ export const ui = {
   View,
   KeyboardAvoidingView,
   SafeAreaView,
+  // the renderer root's provider of the insets that SafeAreaView reads
+  SafeAreaProvider,
   ScrollView,
   TouchableOpacity,
   Switch,
