@@ -3,6 +3,25 @@
 // an answer get() hangs, so this answers it from the server's own tree, with
 // the query applied (the SDK takes a get's answer as already filtered).
 const FirebaseServer = require('firebase-server');
+const firebase = require('firebase/app');
+require('firebase/database');
+
+// The server sends its tree as exportVal() builds it, which assigns keys, so a
+// "__proto__" key became a prototype and vanished from the answer. Keys are
+// defined as own properties instead.
+const SnapshotPrototype = firebase.database.DataSnapshot.prototype;
+const leafExport = SnapshotPrototype.exportVal;
+function ownExport() {
+  if (!this.hasChildren()) return leafExport.call(this);
+  const out = {};
+  this.forEach((child) => {
+    Object.defineProperty(out, child.key, { value: child.exportVal(), enumerable: true, writable: true, configurable: true });
+  });
+  const priority = this.getPriority();
+  if (priority !== null) out['.priority'] = priority;
+  return out;
+}
+SnapshotPrototype.exportVal = ownExport;
 
 /** The query the wire parameters describe, over the server's own (firebase 8) tree. */
 function queryOf(ref, params) {
@@ -22,6 +41,19 @@ const port = Number(process.env.DB_PORT || 9000);
 const host = process.env.DB_HOST || '127.0.0.1';
 // The handshake's host must be the one the client dialled, or the client moves elsewhere.
 const server = new FirebaseServer({ port, address: host }, `${host}:${port}`, {});
+
+// The server checks every read and write against rules through a rules engine
+// that fails on data keys such as "constructor". The rules here are open anyway
+// (read and write for all), so the check allows everything without it.
+const openRules = {
+  as: () => ({
+    read: () => ({ allowed: true }),
+    write: () => ({ allowed: true, newDatabase: openRules }),
+    update: () => ({ allowed: true, newDatabase: openRules }),
+  }),
+  with: () => openRules,
+};
+server.targaryen = openRules;
 
 server.wss.on('connection', (ws) => {
   ws.on('message', (raw) => {
