@@ -6,13 +6,20 @@ import { makeCall } from './core/__fixtures__/call';
 const inputs = (): FunctionRegistryInputs => ({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
 
 describe('buildFunctionRegistry', () => {
-  it('holds the core and navigation types under their exact names, and nothing else', () => {
+  it('holds every built family under the exact type names, and nothing else', () => {
     const registry = buildFunctionRegistry(inputs());
     expect(Object.keys(registry).sort()).toEqual(
       [
         'arithmetic', 'arrayFromObject', 'chronometer', 'concat', 'conditional', 'debounce', 'globalFormatter', 'isUndefined',
         'iterateChildren', 'jsonStringify', 'objectKeys', 'randomNumber', 'regexTest', 'searchInObject', 'setInterval',
         'setTimeOut', 'stopSetInterval', 'switch', 'uuidV1', 'pushWindow', 'replaceWindow', 'backSreen',
+        // page and interface
+        'setPageValue', 'setAppValue', 'modifyDOM', 'triggerEvent', 'togglePageLoader', 'openSideMenu', 'toggleBottomMenu',
+        'sendAlert', 'confirmationAlert', 'toastNotification', 'inputDialog',
+        // database
+        'getDataDB', 'setDataDB', 'deleteDataDB', 'setDataDbDirect', 'rangeIterator',
+        // local data
+        'setDataLocal', 'setDataDbLocalDirect', 'getDataLocal', 'deleteDataLocal', 'deleteAllDataLocal',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

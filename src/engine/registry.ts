@@ -2,7 +2,10 @@
 // construction inputs to its types; adding a family is one line in FAMILIES
 // (and its inputs in FunctionRegistryInputs). A family also receives the
 // finished registry, for types that run sub-processes with it.
+import { databaseFunctions } from '../functions/database';
 import type { AlertService } from '../platform/alerts';
+import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
+import { localStorageFunctions } from '../state/localStorage';
 import { coreFunctions, type TextDigest } from './core';
 import { navigationFunctions } from './navigation';
 import type { FunctionRegistry } from './types';
@@ -15,11 +18,19 @@ export interface FunctionRegistryInputs {
   isRenderer: boolean;
   random?: () => number;
   locale?: string;
+  /** The backend's callable that records misuses of functions in development runs. */
+  reportUserAppError?: (payload: UserAppErrorReport) => Promise<unknown>;
 }
 
 export type FunctionFamily<Inputs = FunctionRegistryInputs> = (inputs: Inputs, registry: FunctionRegistry) => FunctionRegistry;
 
-const FAMILIES: ReadonlyArray<FunctionFamily> = [coreFunctions, navigationFunctions];
+const FAMILIES: ReadonlyArray<FunctionFamily> = [
+  coreFunctions,
+  navigationFunctions,
+  (inputs) => interfaceFunctions({ alerts: inputs.alerts, isRenderer: inputs.isRenderer, reportUserAppError: inputs.reportUserAppError }),
+  (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
+  (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
+];
 
 export function buildFunctionRegistry(inputs: FunctionRegistryInputs, families: ReadonlyArray<FunctionFamily> = FAMILIES): FunctionRegistry {
   const registry: FunctionRegistry = {};
