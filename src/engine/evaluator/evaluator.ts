@@ -10,12 +10,12 @@ import type {
   Processor,
   RootProcessor,
 } from '../types';
-import { getOwn, isRecord, isTruthy, setOwn, toJsonText, toText } from '../value';
+import { isRecord, isTruthy, setOwn, toJsonText, toText } from '../value';
 import type { Value, ValueMap } from '../value';
 import { attempt, startAll, then } from './maybe';
 import type { Maybe } from './maybe';
 import { computeOperationList } from './operationList';
-import type { EvaluationScope, SourceTable } from './scope';
+import type { EntryVarFields, EvaluationScope, SourceTable } from './scope';
 import { sourceTable } from './sources';
 
 export const MISSING_ENTRY_VAR_MESSAGE = 'The entry var is missing';
@@ -45,7 +45,8 @@ function evaluateDefinition(definition: unknown, scope: EvaluationScope, table: 
     return scope.evaluate(definition[0]);
   }
   if (definition === undefined || definition === null) throw new Error(MISSING_ENTRY_VAR_MESSAGE);
-  const source = getOwn(definition, 'source');
+  const source = (definition as EntryVarFields).source;
+  // a Map, so that names such as "constructor" are simply unknown
   const handler = typeof source === 'string' ? table.get(source) : undefined;
   if (handler === undefined) throw new Error(unknownSourceMessage(source, definition));
   return handler(definition as Record<string, unknown>, scope);

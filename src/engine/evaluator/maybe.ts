@@ -5,8 +5,9 @@
 
 export type Maybe<T> = T | Promise<T>;
 
+/** Only native promises count: values are never promises, and waiting sources hand back native ones. */
 export function isPromiseLike<T>(value: Maybe<T>): value is Promise<T> {
-  return value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function';
+  return value instanceof Promise;
 }
 
 /** Applies `fn` to the value now, or once the promise resolves. */
@@ -58,19 +59,19 @@ export function startAll<T, R>(items: ReadonlyArray<T>, step: (item: T, index: n
 
 /** Runs the steps strictly one after the other, each starting once the previous one has its value. */
 export function sequence<R>(steps: ReadonlyArray<() => Maybe<R>>): Maybe<R[]> {
-  const out: R[] = new Array(steps.length);
-  const from = (start: number): Maybe<R[]> => {
-    for (let i = start; i < steps.length; i++) {
-      const result = steps[i]();
-      if (isPromiseLike(result)) {
-        return result.then((value) => {
-          out[i] = value;
-          return from(i + 1);
-        });
-      }
-      out[i] = result;
+  return sequenceFrom(steps, new Array(steps.length), 0);
+}
+
+function sequenceFrom<R>(steps: ReadonlyArray<() => Maybe<R>>, out: R[], start: number): Maybe<R[]> {
+  for (let i = start; i < steps.length; i++) {
+    const result = steps[i]();
+    if (isPromiseLike(result)) {
+      return result.then((value) => {
+        out[i] = value;
+        return sequenceFrom(steps, out, i + 1);
+      });
     }
-    return out;
-  };
-  return from(0);
+    out[i] = result;
+  }
+  return out;
 }

@@ -6,23 +6,30 @@ import type { Value } from '../value';
 export const INVALID_OPERATION_MESSAGE = 'This operation does not have valid operators';
 
 type Operand = number | boolean;
-type Operator = '+' | '-' | '*' | '/' | '<' | '<=' | '>' | '>=' | '==' | '!=' | '===' | '!==';
 
-// Higher binds tighter; operators of one level apply left to right.
-const PRECEDENCE: ReadonlyMap<string, number> = new Map<Operator, number>([
-  ['*', 4],
-  ['/', 4],
-  ['+', 3],
-  ['-', 3],
-  ['<', 2],
-  ['<=', 2],
-  ['>', 2],
-  ['>=', 2],
-  ['==', 1],
-  ['!=', 1],
-  ['===', 1],
-  ['!==', 1],
-]);
+/** Binding strength of an operator text: higher binds tighter, 0 is no operator. */
+function levelOf(op: unknown): number {
+  switch (op) {
+    case '*':
+    case '/':
+      return 4;
+    case '+':
+    case '-':
+      return 3;
+    case '<':
+    case '<=':
+    case '>':
+    case '>=':
+      return 2;
+    case '==':
+    case '!=':
+    case '===':
+    case '!==':
+      return 1;
+    default:
+      return 0;
+  }
+}
 
 // Optional sign, digits, optional fraction, optional exponent.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -49,14 +56,9 @@ function toOperand(value: Value): Operand {
   }
 }
 
-function toOperator(value: Value): Operator {
-  if (typeof value !== 'string' || !PRECEDENCE.has(value)) throw invalid();
-  return value as Operator;
-}
-
 const num = (v: Operand): number => (v === true ? 1 : v === false ? 0 : v);
 
-function apply(op: Operator, a: Operand, b: Operand): Operand {
+function apply(op: string, a: Operand, b: Operand): Operand {
   switch (op) {
     case '*':
       return num(a) * num(b);
@@ -80,37 +82,40 @@ function apply(op: Operator, a: Operand, b: Operand): Operand {
       return !looseEquals(a, b);
     case '===':
       return strictEquals(a, b);
-    case '!==':
+    default:
       return !strictEquals(a, b);
   }
 }
 
+// Scratch stacks, reused: the computation is synchronous and calls nothing
+// that could start another one, and short lists are the common case.
+const operandStack: Operand[] = [];
+const operatorStack: string[] = [];
+
 /** Computes an operation list: operands at even positions, operator texts at odd ones (odd length of at least 3). */
 export function computeOperationList(values: ReadonlyArray<Value>): number | boolean {
+  const n = values.length;
+  if (n < 3 || n % 2 === 0) throw invalid();
   // Every element is checked before anything is computed.
-  const operands: Operand[] = [];
-  const operators: Operator[] = [];
-  for (let i = 0; i < values.length; i++) {
-    if (i % 2 === 0) operands.push(toOperand(values[i]));
-    else operators.push(toOperator(values[i]));
+  for (let i = 1; i < n; i += 2) if (levelOf(values[i]) === 0) throw invalid();
+  let top = 0;
+  let opTop = 0;
+  operandStack[top++] = toOperand(values[0]);
+  for (let i = 1; i < n; i += 2) {
+    const operand = toOperand(values[i + 1]);
+    const op = values[i] as string;
+    const level = levelOf(op);
+    // left to right within a level: apply what is stacked at the same level or tighter first
+    while (opTop > 0 && levelOf(operatorStack[opTop - 1]) >= level) {
+      top--;
+      operandStack[top - 1] = apply(operatorStack[--opTop], operandStack[top - 1], operandStack[top]);
+    }
+    operatorStack[opTop++] = op;
+    operandStack[top++] = operand;
   }
-  if (operands.length !== operators.length + 1) throw invalid();
-
-  // Operator precedence with a value stack and an operator stack.
-  const valueStack: Operand[] = [operands[0]];
-  const opStack: Operator[] = [];
-  const reduce = () => {
-    const b = valueStack.pop() as Operand;
-    const a = valueStack.pop() as Operand;
-    valueStack.push(apply(opStack.pop() as Operator, a, b));
-  };
-  for (let i = 0; i < operators.length; i++) {
-    const op = operators[i];
-    const level = PRECEDENCE.get(op) as number;
-    while (opStack.length > 0 && (PRECEDENCE.get(opStack[opStack.length - 1]) as number) >= level) reduce();
-    opStack.push(op);
-    valueStack.push(operands[i + 1]);
+  while (opTop > 0) {
+    top--;
+    operandStack[top - 1] = apply(operatorStack[--opTop], operandStack[top - 1], operandStack[top]);
   }
-  while (opStack.length > 0) reduce();
-  return valueStack[0];
+  return operandStack[0];
 }

@@ -19,7 +19,19 @@ export interface EvaluationScope {
   evaluateMap(definitions: unknown): Maybe<ValueMap>;
 }
 
+/**
+ * The fields that sources read, by their fixed names. None of these names
+ * exists on a built-in prototype, so a direct read finds the definition's own
+ * field or nothing; keys that come from data go through getOwn instead.
+ */
+export interface EntryVarFields {
+  readonly [field: string]: unknown;
+}
+
+/** A nested part of a definition, of any kind; read its fields with `?.`. */
+export type Nested = EntryVarFields | null | undefined;
+
 /** One row of the source table: reads its fields from the (untrusted) definition. */
-export type SourceHandler = (definition: Record<string, unknown>, scope: EvaluationScope) => Maybe<Value>;
+export type SourceHandler = (definition: EntryVarFields, scope: EvaluationScope) => Maybe<Value>;
 
 export type SourceTable = ReadonlyMap<string, SourceHandler>;

@@ -32,15 +32,18 @@ export function setComputeFunctionRunner(next: ComputeFunctionRunner | undefined
 const computeFunction: SourceHandler = (definition, scope) => {
   if (!runner) throw new Error(NO_COMPUTE_FUNCTION_RUNNER_MESSAGE);
   const { context } = scope;
-  return runner({
-    processor: scope.processor,
-    functionEntryVar: definition,
-    controlCallerId: context.controlCallerId,
-    eventOutputs: context.eventOutputs,
-    lastFunctionsOutputs: scope.outputs,
-    itemContext: context.itemContext,
-    functionDefinitions: scope.functionDefinitions,
-  });
+  // a native promise, whatever kind of thenable the runner gives
+  return Promise.resolve(
+    runner({
+      processor: scope.processor,
+      functionEntryVar: definition,
+      controlCallerId: context.controlCallerId,
+      eventOutputs: context.eventOutputs,
+      lastFunctionsOutputs: scope.outputs,
+      itemContext: context.itemContext,
+      functionDefinitions: scope.functionDefinitions,
+    }),
+  );
 };
 
 export const computeFunctionSources: ReadonlyArray<[string, SourceHandler]> = [['computeFunction', computeFunction]];

@@ -1,10 +1,11 @@
 // Sources that read the evaluation context (list item, earlier outputs, the
 // event) and the processor's page and app values.
-import { getOwn, isTruthy, objectGet, toText } from '../../value';
+import { getOwn, isTruthy, toText } from '../../value';
+import { walkDotted } from '../path';
 import type { Value, ValueMap } from '../../value';
 import { then } from '../maybe';
 import type { Maybe } from '../maybe';
-import type { EvaluationScope, SourceHandler } from '../scope';
+import type { EntryVarFields, EvaluationScope, Nested, SourceHandler } from '../scope';
 
 /**
  * Narrows a base value by a `subAtribute`: nothing to narrow by gives the whole
@@ -13,8 +14,8 @@ import type { EvaluationScope, SourceHandler } from '../scope';
  */
 export function selectSubAttribute(base: Value, subAtribute: unknown, scope: EvaluationScope): Maybe<Value> {
   if (!isTruthy(subAtribute)) return base;
-  if (typeof subAtribute === 'string') return objectGet(base, subAtribute);
-  return then(scope.evaluate(subAtribute), (path) => (typeof path === 'string' ? objectGet(base, path) : base));
+  if (typeof subAtribute === 'string') return walkDotted(base, subAtribute);
+  return then(scope.evaluate(subAtribute), (path) => (typeof path === 'string' ? walkDotted(base, path) : base));
 }
 
 function keyOf(name: unknown): string {
@@ -25,12 +26,12 @@ function keyOf(name: unknown): string {
 function readParams(params: ValueMap | undefined, subPath: unknown, scope: EvaluationScope): Maybe<Value> {
   const base = params ?? {};
   if (typeof subPath === 'string') return getOwn<Value>(base, subPath);
-  const name = getOwn(subPath, 'value');
+  const name = (subPath as Nested)?.value;
   if (!isTruthy(name)) return undefined;
-  return selectSubAttribute(getOwn<Value>(base, keyOf(name)), getOwn(subPath, 'subAtribute'), scope);
+  return selectSubAttribute(getOwn<Value>(base, keyOf(name)), (subPath as Nested)?.subAtribute, scope);
 }
 
-const subAtributeOf = (definition: Record<string, unknown>): unknown => getOwn(getOwn(definition, 'subPath'), 'subAtribute');
+const subAtributeOf = (definition: EntryVarFields): unknown => (definition.subPath as Nested)?.subAtribute;
 
 export const contextDataSources: ReadonlyArray<[string, SourceHandler]> = [
   [
@@ -41,7 +42,7 @@ export const contextDataSources: ReadonlyArray<[string, SourceHandler]> = [
   [
     'outVar',
     (definition, scope) => {
-      const functionId = getOwn(getOwn(definition, 'subPath'), 'functionId');
+      const functionId = (definition.subPath as Nested)?.functionId;
       const base = typeof functionId === 'string' ? getOwn<Value>(scope.outputs, functionId) : undefined;
       return selectSubAttribute(base, subAtributeOf(definition), scope);
     },
@@ -50,6 +51,6 @@ export const contextDataSources: ReadonlyArray<[string, SourceHandler]> = [
     'eventOutputs',
     (definition, scope) => selectSubAttribute(scope.context.eventOutputs, subAtributeOf(definition), scope),
   ],
-  ['pageInputData', (definition, scope) => readParams(scope.processor.pageParams, getOwn(definition, 'subPath'), scope)],
-  ['appRuntimeData', (definition, scope) => readParams(scope.processor.appParams, getOwn(definition, 'subPath'), scope)],
+  ['pageInputData', (definition, scope) => readParams(scope.processor.pageParams, definition.subPath, scope)],
+  ['appRuntimeData', (definition, scope) => readParams(scope.processor.appParams, definition.subPath, scope)],
 ];

@@ -1,10 +1,10 @@
 // Sources that build database paths and update instructions.
 import { randomUuid } from '../../../definition/ids';
-import { getOwn, isPresent, isTruthy, toText } from '../../value';
+import { isPresent, isTruthy, toText } from '../../value';
 import type { Value } from '../../value';
 import { sequence, startAll, then } from '../maybe';
 import type { Maybe } from '../maybe';
-import type { EvaluationScope, SourceHandler } from '../scope';
+import type { EvaluationScope, Nested, SourceHandler } from '../scope';
 
 export const LINK_WITHOUT_ITEM_ID_MESSAGE = 'Error, all links on an update should have an itemId';
 export const UPDATE_WITHOUT_PATH_MESSAGE = 'Error, all updates should have a path';
@@ -25,18 +25,18 @@ export function generatedCollectionKey(): string {
 const updatesDB: SourceHandler = (definition, scope) => {
   const steps: Array<() => Maybe<Value>> = [];
   const lengths: number[] = [];
-  for (const update of listOf(getOwn(definition, 'updates'), 'The updates of an update entry var')) {
-    const data = getOwn(update, 'data');
+  for (const update of listOf(definition.updates, 'The updates of an update entry var')) {
+    const data = (update as Nested)?.data;
     if (!isPresent(data)) continue;
     const start = steps.length;
-    const path = getOwn(update, 'path');
+    const path = (update as Nested)?.path;
     if (!Array.isArray(path)) {
       steps.push(() => {
         throw new Error(UPDATE_WITHOUT_PATH_MESSAGE);
       });
     } else {
       for (const link of path) {
-        const itemId = getOwn(link, 'itemId');
+        const itemId = (link as Nested)?.itemId;
         if (!isPresent(itemId)) {
           // fails when reached, after the links before it were evaluated
           steps.push(() => {
@@ -44,7 +44,7 @@ const updatesDB: SourceHandler = (definition, scope) => {
           });
           continue;
         }
-        const collectionName = getOwn<Value>(link, 'collectionName');
+        const collectionName = ((link as Nested)?.collectionName as Value);
         steps.push(() => collectionName);
         steps.push(() => scope.evaluate(itemId));
       }
@@ -67,11 +67,11 @@ const updatesDB: SourceHandler = (definition, scope) => {
 const dbWritePath: SourceHandler = (definition, scope) => {
   const steps: Array<() => Maybe<Value>> = [];
   const isItemId: boolean[] = [];
-  for (const link of listOf(getOwn(definition, 'path'), 'The path of a write path entry var')) {
-    const collectionName = getOwn<Value>(link, 'collectionName');
+  for (const link of listOf(definition.path, 'The path of a write path entry var')) {
+    const collectionName = ((link as Nested)?.collectionName as Value);
     steps.push(() => collectionName);
     isItemId.push(false);
-    const itemId = getOwn(link, 'itemId');
+    const itemId = (link as Nested)?.itemId;
     if (isPresent(itemId)) {
       steps.push(() => scope.evaluate(itemId));
       isItemId.push(true);
@@ -91,7 +91,7 @@ const dbWritePath: SourceHandler = (definition, scope) => {
 function evaluateInstruction(instruction: unknown, scope: EvaluationScope): Maybe<Value[]> {
   const elements = listOf(instruction, 'An update instruction');
   const last = elements.length >= 2 ? elements[elements.length - 2] : undefined;
-  if (getOwn(last, 'auxType') !== 'collection') return scope.evaluateAll(elements);
+  if ((last as Nested)?.auxType !== 'collection') return scope.evaluateAll(elements);
   // a new child of a collection gets a generated key between its path and its value
   const withKey = elements.slice(0, -1);
   withKey.push({ source: 'text', subPath: generatedCollectionKey() }, elements[elements.length - 1]);
@@ -99,7 +99,7 @@ function evaluateInstruction(instruction: unknown, scope: EvaluationScope): Mayb
 }
 
 const dbUpdateInstruction: SourceHandler = (definition, scope) => {
-  const instructions = listOf(getOwn(definition, 'subPath'), 'The instructions of an update instruction entry var');
+  const instructions = listOf(definition.subPath, 'The instructions of an update instruction entry var');
   return startAll(instructions, (instruction) => evaluateInstruction(instruction, scope));
 };
 

@@ -1,22 +1,22 @@
 // Sources that yield a stored literal or a fresh value of the moment.
 import { randomUuid } from '../../../definition/ids';
-import { getOwn, toText } from '../../value';
+import { toText } from '../../value';
 import type { Value } from '../../value';
-import type { SourceHandler } from '../scope';
+import type { EntryVarFields, SourceHandler } from '../scope';
 
 /**
  * The text of a "string" entry var. A stored number or boolean gives its text
  * form, a missing value empty text, so the source always yields a text.
  */
-export function evaluateStringEntryVar(definition: unknown): string {
-  const value = getOwn(definition, 'value');
+export function evaluateStringEntryVar(definition: EntryVarFields): string {
+  const value = definition.value;
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
   return toText(value);
 }
 
-const storedValue: SourceHandler = (definition) => getOwn<Value>(definition, 'value');
-const storedSubPath: SourceHandler = (definition) => getOwn<Value>(definition, 'subPath');
+const storedValue: SourceHandler = (definition) => definition.value as Value;
+const storedSubPath: SourceHandler = (definition) => definition.subPath as Value;
 
 export const literalSources: ReadonlyArray<[string, SourceHandler]> = [
   ['platformOS', (_definition, scope) => scope.rootProcessor.platformOS],

@@ -19,7 +19,7 @@ export const userSources: ReadonlyArray<[string, SourceHandler]> = [
   [
     'userCustomData',
     (definition, scope) => {
-      const name = getOwn(definition, 'value');
+      const name = definition.value;
       // the name is one key, never a path
       const key = typeof name === 'string' ? name : listIndexOf(name) !== undefined ? String(name) : undefined;
       if (key === undefined) return undefined;
