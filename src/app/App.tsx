@@ -1,19 +1,39 @@
-import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { getEmbeddedBuild } from './embeddedBuild';
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect, useMemo } from 'react';
+import { BackHandler } from 'react-native';
+import { Provider } from 'react-redux';
+import { ClientApp } from './ClientApp';
+import { createAppRuntime, type AppRuntime } from './composition';
 
-export default function App() {
-  const build = getEmbeddedBuild();
+let runtime: AppRuntime | undefined;
+
+/** One runtime (store, backend, registry) for the life of the program. */
+export function getAppRuntime(): AppRuntime {
+  runtime ??= createAppRuntime();
+  return runtime;
+}
+
+function logBootError(error: unknown) {
+  // the splash stays; the reason is only for whoever reads the log
+  console.warn('Boot failed:', error instanceof Error ? error.message : error);
+}
+
+export function AppRoot({ app }: { app: AppRuntime }) {
+  // the back button never closes the app; the renderer adds its own handler on top
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
   return (
-    <View style={styles.screen} testID="start-screen">
-      <Text style={styles.title}>{build.name || 'App'}</Text>
-      <Text style={styles.detail}>{build.flattedControls.size} controls</Text>
-    </View>
+    <NavigationContainer>
+      <Provider store={app.store}>
+        <ClientApp boot={app.boot} RendererRoot={app.RendererRoot} splashImage={app.settings.splashImage} onBootError={logBootError} />
+      </Provider>
+    </NavigationContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgb(0, 36, 119)' },
-  title: { color: 'white', fontSize: 24, fontWeight: 'bold' },
-  detail: { color: 'white', marginTop: 8 },
-});
+export default function App() {
+  const app = useMemo(getAppRuntime, []);
+  return <AppRoot app={app} />;
+}

@@ -12,7 +12,8 @@ export interface BootSteps {
     databaseProvider: () => DatabaseService,
     account: AuthUser | null | undefined,
   ): (target: { projectId: string; appId: string; processor: Processor }) => Promise<void>;
-  currentAccount(): AuthUser | null | undefined;
+  /** The signed-in account, once one kept from an earlier run has been restored. */
+  currentAccount(): Promise<AuthUser | null | undefined> | AuthUser | null | undefined;
   bootDbCache(appId: string): Promise<void>;
   bootLocalStorage(appId: string): Promise<void>;
 }
@@ -27,7 +28,8 @@ export async function bootProcessor(projectId: string, appId: string, steps: Boo
     processor.root.bootDatabaseCore();
     processor.root.bootPlayingAudio();
     if (steps.bootServiceSettings) await steps.bootServiceSettings(steps.creationInputs.database, appId);
-    await steps.loadFirebaseUserInfo(() => steps.creationInputs.database, steps.currentAccount())({ projectId, appId, processor });
+    const account = await steps.currentAccount();
+    await steps.loadFirebaseUserInfo(() => steps.creationInputs.database, account)({ projectId, appId, processor });
     await steps.bootDbCache(appId);
     await steps.bootLocalStorage(appId);
   } catch (error) {

@@ -1,6 +1,6 @@
 // The backend over a real Firebase project (or its local emulators), through
 // the official JS SDK. The app picks it when its configuration says "firebase".
-import { deleteApp, getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
@@ -23,15 +23,20 @@ export interface FirebaseBackend extends Backend {
   close(): Promise<void>;
 }
 
-function appFor(config: FirebaseBackendConfig): FirebaseApp {
-  const name = config.appName ?? '[DEFAULT]';
-  // A hot reload runs this again: the SDK keeps one app per name.
-  if (getApps().some((app) => app.name === name)) return getApp(name);
-  return config.appName ? initializeApp(config.firebaseConfig, config.appName) : initializeApp(config.firebaseConfig);
-}
+// The SDK keeps one app per name, and its services connect once; a second call
+// for the same name (a hot reload) gets the backend already made.
+const open = new Map<string, FirebaseBackend>();
 
 export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBackend {
-  const app = appFor(config);
+  const name = config.appName ?? '[DEFAULT]';
+  const existing = open.get(name);
+  if (existing) return existing;
+  const backend = makeBackend(config.appName ? initializeApp(config.firebaseConfig, config.appName) : initializeApp(config.firebaseConfig), config);
+  open.set(name, backend);
+  return backend;
+}
+
+function makeBackend(app: FirebaseApp, config: FirebaseBackendConfig): FirebaseBackend {
   const emulators = config.emulators ?? {};
 
   const auth = initializeAuth(app, {
@@ -55,6 +60,9 @@ export function createFirebaseBackend(config: FirebaseBackendConfig): FirebaseBa
     storage: createFirebaseStorage(storage),
     messaging: createFirebaseMessaging(app, config.messaging),
     functions: createFirebaseFunctions(functions),
-    close: () => deleteApp(app),
+    close: async () => {
+      open.delete(app.name);
+      await deleteApp(app);
+    },
   };
 }

@@ -1,0 +1,111 @@
+// The composition root: the one place that picks implementations (backend,
+// device services) and wires the store, the engine and the renderer together.
+import React from 'react';
+import { Platform } from 'react-native';
+import { generateControlEvents } from '../engine/process';
+import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
+import { buildFunctionRegistry, md5Hex, sha256Hex } from '../engine/registry';
+import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
+import { createDatabaseCoreBuilder } from '../functions/database';
+import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
+import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
+import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import { createNativeAlerts } from '../platform/nativeAlerts';
+import { createRendererRoot } from '../renderer/RendererRoot';
+import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
+import { processorSelectors } from '../state/selectors';
+import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
+import { getStyleFormater } from '../styles';
+import type { Backend } from './backend/types';
+import { createLocalBackend } from './backend/local';
+import { bootProcessor } from './boot';
+import type { RendererRootProps } from './ClientApp';
+import { readBuildSettings, type BuildSettings } from './config';
+import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
+import { ClientAppSplashScreen } from './SplashScreen';
+
+export interface AppRuntime {
+  settings: BuildSettings;
+  store: ApplicationStore;
+  backend: Backend;
+  alerts: AlertService;
+  /** The in-app dialog host (the web); absent where the toolkit's dialogs serve. */
+  alertHost?: AlertHost;
+  registry: FunctionRegistry;
+  boot(projectId: string, appId: string): Promise<import('../engine/types').Processor>;
+  RendererRoot: React.ComponentType<RendererRootProps>;
+}
+
+export interface RuntimeOptions {
+  settings?: BuildSettings;
+  build?: EmbeddedBuild;
+  keyValueStore?: KeyValueStore;
+  backend?: Backend;
+  /** Dialogs drawn by the app itself (default on the web) instead of the toolkit's. */
+  inAppDialogs?: boolean;
+  platformOS?: string;
+}
+
+function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
+  if (settings.backend === 'firebase') {
+    throw new Error('The firebase backend is not available in this build');
+  }
+  return createLocalBackend({ persistence: keyValueStore });
+}
+
+export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
+  const settings = options.settings ?? readBuildSettings();
+  const build = options.build ?? getEmbeddedBuild();
+  const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
+  const backend = options.backend ?? pickBackend(settings, keyValueStore);
+  const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
+  const alertHost = inAppDialogs ? createAlertHost() : undefined;
+  const alerts: AlertService = alertHost ?? createNativeAlerts();
+
+  const store = createApplicationStore({
+    initial: { projectId: build.projectId, appId: build.appId, buildOrders: build.buildOrders, flattedControls: build.flattedControls },
+    keyValueStore,
+  });
+  installAppStore(store);
+
+  const registry = buildFunctionRegistry({
+    alerts,
+    md5: md5Hex,
+    sha256: sha256Hex,
+    isRenderer: settings.isRenderer,
+    reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
+  });
+
+  const creationInputs: ProcessorCreationInputs = {
+    store,
+    selectors: processorSelectors,
+    storeActionBuilders,
+    database: backend.database,
+    auth: backend.auth,
+    platformOS: options.platformOS ?? (Platform.OS === 'ios' ? 'ios' : 'android'),
+    functionDefinitions: registry,
+    onClearListeners: updateApplicationClearLocalDbListeners,
+    databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
+  };
+
+  const boot = (projectId: string, appId: string) =>
+    bootProcessor(projectId, appId, {
+      creationInputs,
+      createProcessor,
+      loadFirebaseUserInfo,
+      // the signed-in account kept from an earlier run is restored before it is read
+      currentAccount: () => backend.auth.ready(),
+      bootDbCache: (id) => store.persistence.bootDbCache(id),
+      bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
+    });
+
+  const events = generateControlEvents(registry);
+  const RendererRoot = createRendererRoot({
+    makeGenerateControlEvents: (inputs) => events(inputs) as never,
+    makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
+    alertHost,
+    Splash: ClientAppSplashScreen,
+  });
+
+  return { settings, store, backend, alerts, alertHost, registry, boot, RendererRoot };
+}
