@@ -1,6 +1,5 @@
-import type { AuthUser } from '../../app/backend/types';
 import type { BuildOrders, Control } from '../../definition/types';
-import { makeTestProcessor } from '../processor/__fixtures__/testProcessor';
+import { makeTestProcessor, signIn } from '../processor/__fixtures__/testProcessor';
 import type { EvaluationContext } from '../types';
 import { bad, op, outVar, page, self, str } from './__fixtures__/entryVars';
 import { evaluateObjectOfEntryVars, unknownSourceMessage } from './evaluator';
@@ -350,10 +349,9 @@ describe('database sources', () => {
 });
 
 describe('user sources', () => {
-  const account = { uid: 'u1', displayName: 'D', email: 'e', phoneNumber: null, photoURL: null, providerId: 'firebase', providerData: [] } as AuthUser;
-
-  it('read the loaded profile', async () => {
-    const t = setup({}, { user: account });
+  it('read the loaded profile and the signed-in account', async () => {
+    const t = setup();
+    const account = await signIn(t.backend);
     t.root.setUserInfo({ name: 'N', email: 'E', phone: 'P', photoURL: 'U', customData: { 'a.b': 1, a: { b: 2 } } });
     const results = await t.evaluator.evaluateObjectOfEntryVars({
       email: { source: 'email' },
@@ -363,7 +361,7 @@ describe('user sources', () => {
       custom: { source: 'userCustomData', value: 'a.b' },
       id: { source: 'currentUserId' },
     });
-    expect(results).toEqual({ email: 'E', name: 'N', phone: 'P', photo: 'U', custom: 1, id: 'u1' });
+    expect(results).toEqual({ email: 'E', name: 'N', phone: 'P', photo: 'U', custom: 1, id: account.uid });
   });
 
   it('with nobody signed in: no id, no custom data; null e-mail after a start, absent after a sign-out', async () => {

@@ -140,12 +140,20 @@ describe('clean-up', () => {
     root.registerListUpdater('list2', updater('updater2'));
     root.registerGeoQuery([updater('geoQuery1'), updater('geoQuery2')]);
     root.registerTimer({ timer: timer('timer') });
-    const listener = () => undefined;
-    root.registerGeoFireListener({ path: 'projects/p/geoFire/k', listener });
-    const realDetach = t.db.database.ref;
-    t.db.database.ref = (path?: string) => {
-      const ref = realDetach(path);
-      return { ...ref, offValue: (cb?: unknown) => (log.push('geoFire ' + path), ref.offValue(cb as never)) } as never;
+    const listener = jest.fn();
+    const geoPath = 'projects/p/geoFire/k';
+    t.backend.database.ref(geoPath).onValue(listener);
+    root.registerGeoFireListener({ path: geoPath, listener });
+    const database = t.backend.database;
+    const ref = database.ref.bind(database);
+    database.ref = (path?: string) => {
+      const reference = ref(path);
+      const offValue = reference.offValue.bind(reference);
+      reference.offValue = (callback) => {
+        log.push('geoFire ' + path);
+        offValue(callback);
+      };
+      return reference;
     };
     const interval = root.registerInterval(() => undefined, 1000);
     const stop = interval.stop;
@@ -155,22 +163,30 @@ describe('clean-up', () => {
     return { ...t, log, listener, runContext, onClearListeners };
   }
 
-  it('stops everything in order and keeps run contexts, user info, stack and values', () => {
+  it('stops everything in order and keeps run contexts, user info, stack and values', async () => {
     const t = populated();
     const { root, processor } = t;
     root.setUserInfo({ name: 'n', email: null, phone: null, photoURL: null });
     processor.setPageParams({ a: 1 });
     processor.setAppParams({ b: 2 });
     root.routerHandler.boot('p1');
+    jest.useRealTimers();
+    await t.backend.database.ref('projects/p/geoFire/k').set({ g: 'before' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t.listener).toHaveBeenCalled();
     root.cleanListeners();
     expect(t.log).toEqual(['updater1', 'updater2', 'databaseCore', 'geoQuery1', 'geoQuery2', 'timer', 'geoFire projects/p/geoFire/k', 'interval', 'onClearListeners']);
-    expect(t.db.detached).toEqual([{ path: 'projects/p/geoFire/k', listener: t.listener }]);
     expect(root.controlListUpdatersById.size).toBe(0);
     expect([root.geoFireListeners, root.geoQuerySubscriptions, root.arrayTimers, root.arrayIntervals]).toEqual([[], [], [], []]);
     expect(root.getControlRunContext('item1')).toBe(t.runContext);
     expect(root.userInfo!.name).toBe('n');
     expect(root.routerHandler.stack).toEqual([{ pageId: 'p1' }]);
     expect([processor.pageParams, processor.appParams]).toEqual([{ a: 1 }, { b: 2 }]);
+    // the geo listener is really detached from the database
+    t.listener.mockClear();
+    await t.backend.database.ref('projects/p/geoFire/k').set({ g: 'u4pruyd' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(t.listener).not.toHaveBeenCalled();
     t.log.length = 0;
     root.cleanListeners();
     expect(t.log).toEqual(['databaseCore', 'onClearListeners']);

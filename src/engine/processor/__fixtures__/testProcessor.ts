@@ -1,13 +1,14 @@
-// A processor over a tiny Redux store, plain selectors and builders, and
-// stand-ins for the two backend services it reads.
+// A processor over a tiny Redux store, plain selectors and builders, and the
+// embedded backend.
 import { legacy_createStore } from 'redux';
 import type { AnyAction } from 'redux';
-import type { AuthService, AuthUser, DatabaseService } from '../../../app/backend/types';
+import { createLocalBackend } from '../../../app/backend/local';
+import type { LocalBackend } from '../../../app/backend/local';
+import type { AuthUser, DatabaseService } from '../../../app/backend/types';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { FlattedControls } from '../../../definition/flatten';
 import type { BuildOrders } from '../../../definition/types';
 import type { FunctionRegistry, ProcessorCreationInputs, StoreActionBuilders } from '../../types';
-import { objectGet } from '../../value';
 import { createProcessor } from '../processor';
 
 export interface TestApplication {
@@ -51,40 +52,39 @@ export const testBuilders: StoreActionBuilders = {
   updateControlByPathIfExistBuilder: builder('UPDATE_CONTROL_PATH'),
 };
 
-/** Only what the processor uses of the authentication service. */
-export function testAuth(user: AuthUser | null = null): AuthService & { user: AuthUser | null } {
-  const auth = {
-    user,
-    currentUser: () => auth.user,
-  };
-  return auth as unknown as AuthService & { user: AuthUser | null };
+/** The embedded backend, quick to sign in to. */
+export function testBackend() {
+  return createLocalBackend({ passwordHashIterations: 10, log: () => undefined });
 }
 
-/** Only what the processor uses of the database service: one-shot reads and detaching. */
-export function testDatabase(tree: unknown = {}) {
-  const reads: string[] = [];
-  const detached: Array<{ path: string; listener: unknown }> = [];
-  const database = {
-    ref: (path = '') => ({
-      path,
-      get: async () => {
-        reads.push(path);
-        const value = objectGet(tree, path.split('/'));
-        return { key: path.split('/').pop() ?? null, val: () => (value === undefined ? null : value), exists: () => value !== undefined };
-      },
-      offValue: (listener: unknown) => {
-        detached.push({ path, listener });
-      },
-    }),
+/** Signs a new account in on the backend and returns it. */
+export async function signIn(backend: LocalBackend, email = 'user@example.com'): Promise<AuthUser> {
+  return backend.auth.createUserWithEmailAndPassword(email, 'secret-password');
+}
+
+/** Records the path of every one-shot read: when it starts and when it ends. */
+export function recordReads(database: DatabaseService) {
+  const events: string[] = [];
+  const ref = database.ref.bind(database);
+  database.ref = (path?: string) => {
+    const reference = ref(path);
+    const get = reference.get.bind(reference);
+    reference.get = () => {
+      events.push('start ' + path);
+      return get().then((snapshot) => {
+        events.push('end ' + path);
+        return snapshot;
+      });
+    };
+    return reference;
   };
-  return { database: database as unknown as DatabaseService, reads, detached };
+  return events;
 }
 
 export function makeTestProcessor(
   options: {
     buildOrders?: BuildOrders;
     application?: TestApplication;
-    user?: AuthUser | null;
     platformOS?: string;
     functionDefinitions?: FunctionRegistry;
     inputs?: Partial<ProcessorCreationInputs>;
@@ -98,18 +98,17 @@ export function makeTestProcessor(
     appId: 'app_1',
   };
   const { store, seen } = testStore(application);
-  const auth = testAuth(options.user ?? null);
-  const db = testDatabase();
+  const backend = testBackend();
   const inputs: ProcessorCreationInputs = {
     store,
     selectors: testSelectors,
     storeActionBuilders: testBuilders,
-    database: db.database,
-    auth,
+    database: backend.database,
+    auth: backend.auth,
     platformOS: options.platformOS ?? 'android',
     functionDefinitions: options.functionDefinitions ?? {},
     ...options.inputs,
   };
   const processor = createProcessor(inputs);
-  return { processor, root: processor.root, store, seen, auth, db, inputs };
+  return { processor, root: processor.root, store, seen, backend, inputs };
 }
