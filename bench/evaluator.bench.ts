@@ -1,5 +1,6 @@
 // Evaluations per second of three typical entry vars, against the equivalent
 // expressions in json-logic-js measured in the same run.
+// @ts-expect-error json-logic-js ships no type declarations
 import jsonLogic from 'json-logic-js';
 import type { Store } from 'redux';
 import { flattenBuildOrders } from '../src/definition/flatten';

@@ -76,6 +76,15 @@ export interface EvaluatorBinding {
   functionDefinitions: FunctionRegistry;
 }
 
+/** Synchronous inside; the one promise is made here, at the top, failures included. */
+function settled<T>(evaluate: (definition: unknown) => Maybe<T>, definition: unknown): Promise<T> {
+  try {
+    return Promise.resolve(evaluate(definition));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 const NO_OUTPUTS: Outputs = Object.freeze({}) as Outputs;
 
 /** Makes the processor's `evaluateVarFactory`: each call binds an evaluator to one evaluation context. */
@@ -93,10 +102,9 @@ export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): Eval
       evaluateAll: (definitions) => startAll(definitions, scope.evaluate),
       evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
     };
-    // Synchronous inside; the one promise is made here, at the top.
     return {
-      evaluate: (definition) => Promise.resolve(attempt(() => scope.evaluate(definition))),
-      evaluateObjectOfEntryVars: (definitions) => Promise.resolve(attempt(() => scope.evaluateMap(definitions))),
+      evaluate: (definition) => settled(scope.evaluate, definition),
+      evaluateObjectOfEntryVars: (definitions) => settled(scope.evaluateMap, definitions),
     };
   };
 }
