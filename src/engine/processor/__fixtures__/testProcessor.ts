@@ -57,6 +57,17 @@ export function testBackend() {
   return createLocalBackend({ passwordHashIterations: 10, log: () => undefined });
 }
 
+/** A database service of the embedded backend, for fixtures that need only that. */
+export function testDatabase() {
+  const backend = testBackend();
+  return { database: backend.database, backend };
+}
+
+/** An authentication service of the embedded backend with nobody signed in (see signIn for an account). */
+export function testAuth(_nobody: null = null) {
+  return testBackend().auth;
+}
+
 /** Signs a new account in on the backend and returns it. */
 export async function signIn(backend: LocalBackend, email = 'user@example.com'): Promise<AuthUser> {
   return backend.auth.createUserWithEmailAndPassword(email, 'secret-password');
