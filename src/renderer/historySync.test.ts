@@ -25,12 +25,18 @@ function fakeBrowser() {
     addEventListener: (_: 'popstate', l: () => void) => void listeners.add(l),
     removeEventListener: (_: 'popstate', l: () => void) => void listeners.delete(l),
   };
+  let left = false;
+  // a back from the first entry leaves the site
   const browserBack = () => {
+    if (at === 0) {
+      left = true;
+      return;
+    }
     at--;
     listeners.forEach((l) => l());
   };
   const flush = () => queued.splice(0).forEach((run) => run());
-  return { history, source, browserBack, flush, length: () => at + 1 };
+  return { history, source, browserBack, flush, length: () => at + 1, left: () => left };
 }
 
 describe('browser history and the page stack', () => {
@@ -46,10 +52,10 @@ describe('browser history and the page stack', () => {
     const { router, browser } = setUp();
     router.push('page_b');
     router.push('page_c');
-    expect(browser.length()).toBe(3);
+    expect(browser.length()).toBe(4);
     browser.browserBack();
     expect(router.current()?.pageId).toBe('page_b');
-    expect(browser.length()).toBe(2);
+    expect(browser.length()).toBe(3);
   });
 
   it('pops the browser entry when the app goes back, without going back twice', () => {
@@ -58,7 +64,7 @@ describe('browser history and the page stack', () => {
     router.goBack();
     browser.flush();
     expect(router.current()?.pageId).toBe('page_a');
-    expect(browser.length()).toBe(1);
+    expect(browser.length()).toBe(2);
   });
 
   it('stays in the app when the browser goes back on the first page', () => {
@@ -67,14 +73,16 @@ describe('browser history and the page stack', () => {
     router.replace('page_c');
     browser.flush();
     browser.browserBack();
+    browser.browserBack();
     expect(router.stack.map((e) => e.pageId)).toEqual(['page_c']);
-    expect(browser.length()).toBe(1);
+    expect(browser.length()).toBe(2);
+    expect(browser.left()).toBe(false);
   });
 
   it('stops following the stack once removed', () => {
     const { router, browser, stop } = setUp();
     stop();
     router.push('page_b');
-    expect(browser.length()).toBe(1);
+    expect(browser.length()).toBe(2);
   });
 });

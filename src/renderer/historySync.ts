@@ -16,13 +16,16 @@ export interface PopSource {
  * entry, a replace replaces it, a back from the app pops it. The browser's
  * back button is the hardware back button: it asks the stack to go back; on
  * the first page nothing moves, and an entry is put back so the app stays.
+ * The app's entries sit on one guard entry of its own: a back on the first page
+ * lands there instead of leaving the site, and is answered by putting the page back.
  */
 export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike, source: PopSource): () => void {
   const stack = () => hub.routerHandler.stack.length;
   let depth = Math.max(stack(), 1);
   let popsToIgnore = 0;
   let fromBrowser = false;
-  history.replaceState({ pageDepth: depth }, '');
+  history.replaceState({ pageDepth: 0 }, '');
+  history.pushState({ pageDepth: depth }, '');
 
   const unsubscribe = hub.subscribe(() => {
     const now = Math.max(stack(), 1);
