@@ -90,6 +90,7 @@ const NO_OUTPUTS: Outputs = Object.freeze({}) as Outputs;
 /** Makes the processor's `evaluateVarFactory`: each call binds an evaluator to one evaluation context. */
 export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): EvaluateVarFactory {
   const { rootProcessor, processor, auth, functionDefinitions } = binding;
+  const table = sourceTable;
   return (context: EvaluationContext = {}): Evaluator => {
     const scope: EvaluationScope = {
       context,
@@ -98,7 +99,7 @@ export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): Eval
       rootProcessor,
       auth,
       functionDefinitions,
-      evaluate: (definition) => evaluateDefinition(definition, scope, sourceTable),
+      evaluate: (definition) => evaluateDefinition(definition, scope, table),
       evaluateAll: (definitions) => startAll(definitions, scope.evaluate),
       evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
     };
