@@ -25,7 +25,7 @@ const pageTransition: SourceHandler = (definition, scope) => {
   const dataToSend = (subPath as Nested)?.dataToSend;
   return then(scope.evaluateMap(dataToSend ?? {}), (params) => {
     const transition: ValueMap = {};
-    setOwn(transition, 'pageId', ((subPath as Nested)?.pageId as Value));
+    setOwn(transition, 'pageId', (subPath as Nested)?.pageId as Value);
     setOwn(transition, 'params', params);
     return transition;
   });
@@ -53,8 +53,8 @@ const ifStatement: SourceHandler = (definition, scope) => {
 };
 
 const listInstructions: SourceHandler = (definition, scope) => {
-  const subPath = (definition.subPath as Value);
-  const listOptions = ((subPath as Nested)?.listOptions as ValueMap);
+  const subPath = definition.subPath as Value;
+  const listOptions = (subPath as Nested)?.listOptions as ValueMap;
   const orderByField = (listOptions as Nested)?.orderByField;
   if (orderByField === null || typeof orderByField !== 'object') return subPath;
   // the stored instructions stay untouched: the result is a copy

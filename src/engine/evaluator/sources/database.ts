@@ -44,7 +44,7 @@ const updatesDB: SourceHandler = (definition, scope) => {
           });
           continue;
         }
-        const collectionName = ((link as Nested)?.collectionName as Value);
+        const collectionName = (link as Nested)?.collectionName as Value;
         steps.push(() => collectionName);
         steps.push(() => scope.evaluate(itemId));
       }
@@ -68,7 +68,7 @@ const dbWritePath: SourceHandler = (definition, scope) => {
   const steps: Array<() => Maybe<Value>> = [];
   const isItemId: boolean[] = [];
   for (const link of listOf(definition.path, 'The path of a write path entry var')) {
-    const collectionName = ((link as Nested)?.collectionName as Value);
+    const collectionName = (link as Nested)?.collectionName as Value;
     steps.push(() => collectionName);
     isItemId.push(false);
     const itemId = (link as Nested)?.itemId;
