@@ -9,3 +9,8 @@ for (const file of fs.readdirSync(__dirname).filter((f) => f.endsWith('.bench.ts
   console.log(`\n# ${file}`);
   execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, file)], { stdio: 'inherit' });
 }
+// component trees need the app's Jest setup (React Native on the web)
+if (!only || 'render'.includes(only)) {
+  console.log('\n# render.bench.tsx');
+  execFileSync(process.execPath, [require.resolve('jest/bin/jest'), '-c', path.join(__dirname, 'jest.render.config.js')], { stdio: 'inherit' });
+}
