@@ -5,7 +5,7 @@ import { createLocalBackend } from '../src/app/backend/local';
 import { buildDatabaseCore } from '../src/functions/database';
 import type { DbCache } from '../src/functions/database/cache';
 import type { Value } from '../src/engine/value';
-import { fmt, measure } from './timing';
+import { fmt, measure, measureAsync } from './timing';
 
 const PROJECT = 'proj_bench';
 
@@ -20,20 +20,6 @@ function coreOver(database = createLocalBackend().database, cache: DbCache = {})
     },
   });
   return { core, state };
-}
-
-/** Microseconds per call of an operation that completes later. */
-async function measureAsync(run: () => Promise<void>, ms = 300): Promise<number> {
-  for (let i = 0; i < 50; i++) await run();
-  let calls = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (elapsed < ms * 1e6) {
-    for (let i = 0; i < 20; i++) await run();
-    calls += 20;
-    elapsed = Number(process.hrtime.bigint() - start);
-  }
-  return elapsed / calls / 1000;
 }
 
 async function readBench() {

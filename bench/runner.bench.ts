@@ -8,24 +8,13 @@ import { createProcessRunner } from '../src/engine/process/runner';
 import { buildFunctionRegistry, md5Hex, sha256Hex } from '../src/engine/registry';
 import type { CallRecord, Outputs } from '../src/engine/types';
 import type { FunctionNode } from '../src/definition/types';
-import { fmt } from './timing';
+import { fmt, measureAsync } from './timing';
 
 const CHAIN = 1000;
 const registry = buildFunctionRegistry({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
 const { processor } = makeTestProcessor({ functionDefinitions: registry });
 
-async function timeAsync(fn: () => Promise<void>, ms = 1500): Promise<number> {
-  for (let i = 0; i < 5; i++) await fn();
-  let runs = 0;
-  const start = process.hrtime.bigint();
-  let elapsed = 0;
-  while (elapsed < ms * 1e6) {
-    await fn();
-    runs++;
-    elapsed = Number(process.hrtime.bigint() - start);
-  }
-  return elapsed / runs / 1000;
-}
+const timeAsync = (fn: () => Promise<void>, ms = 1500) => measureAsync(fn, ms, 5, 1);
 
 function chain(type: string, entryVars: Record<string, unknown>, length: number) {
   const functions: Record<string, FunctionNode> = {};
