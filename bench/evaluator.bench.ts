@@ -1,12 +1,12 @@
 // Evaluations per second of three typical entry vars, against the equivalent
-// expressions in json-logic-js measured in the same run.
+// expressions in json-logic-js measured in the same run and the same way.
 // @ts-expect-error json-logic-js ships no type declarations
 import jsonLogic from 'json-logic-js';
 import type { Store } from 'redux';
 import { flattenBuildOrders } from '../src/definition/flatten';
 import { createProcessor } from '../src/engine/processor';
 import type { ProcessorCreationInputs } from '../src/engine/types';
-import { fmt, measure } from './timing';
+import { fmt } from './timing';
 
 const state = { application: { buildOrders: { pages: {} }, flattedControls: flattenBuildOrders({ pages: {} }) } };
 const select = (key: 'buildOrders' | 'flattedControls') => (s: unknown) => (s as typeof state).application[key];
@@ -57,8 +57,8 @@ const cases: Array<{ name: string; entryVar: unknown; logic: unknown }> = [
   },
 ];
 
-/** Like `measure`, for an operation that must be awaited: microseconds per awaited call. */
-async function measureAsync(fn: () => Promise<unknown>, ms = 300): Promise<number> {
+/** Microseconds per awaited call, after a warm-up. */
+async function measureAsync(fn: () => Promise<unknown>, ms: number): Promise<number> {
   for (let i = 0; i < 200; i++) await fn();
   let calls = 0;
   const start = process.hrtime.bigint();
@@ -71,6 +71,10 @@ async function measureAsync(fn: () => Promise<unknown>, ms = 300): Promise<numbe
   return elapsed / calls / 1000;
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+const ROUNDS = 5;
+
 async function main() {
   for (const c of cases) {
     const ours = await evaluator.evaluate(c.entryVar);
@@ -78,10 +82,17 @@ async function main() {
     if (ours !== theirs) throw new Error(`${c.name}: evaluator gives ${String(ours)}, json-logic-js ${String(theirs)}`);
   }
   for (const c of cases) {
-    const oursUs = await measureAsync(() => evaluator.evaluate(c.entryVar), 500);
-    const logicUs = measure(() => {
-      jsonLogic.apply(c.logic as never, data);
-    }, 500);
+    // The public operation is asynchronous, so both sides pay the same one
+    // promise and one await per evaluation; rounds alternate so that drift
+    // in the machine hits both sides alike.
+    const oursRuns: number[] = [];
+    const logicRuns: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      oursRuns.push(await measureAsync(() => evaluator.evaluate(c.entryVar), 150));
+      logicRuns.push(await measureAsync(() => Promise.resolve(jsonLogic.apply(c.logic as never, data)), 150));
+    }
+    const oursUs = median(oursRuns);
+    const logicUs = median(logicRuns);
     const perSecond = (us: number) => Math.round(1e6 / us).toLocaleString('en');
     console.log(
       `${c.name.padEnd(36)} evaluator ${fmt(oursUs)} (${perSecond(oursUs)}/s), json-logic-js ${fmt(logicUs)} (${perSecond(logicUs)}/s): ${(logicUs / oursUs).toFixed(2)}x` +
