@@ -15,8 +15,10 @@ import type { Value, ValueMap } from '../value';
 import { attempt, startAll, then } from './maybe';
 import type { Maybe } from './maybe';
 import { computeOperationList } from './operationList';
-import type { EntryVarFields, EvaluationScope, SourceTable } from './scope';
+import type { EntryVarFields, EvaluationScope } from './scope';
 import { sourceTable } from './sources';
+import { outVar, pageInputData } from './sources/contextData';
+import { evaluateStringEntryVar } from './sources/literals';
 
 export const MISSING_ENTRY_VAR_MESSAGE = 'The entry var is missing';
 export const EMPTY_ENTRY_VAR_LIST_MESSAGE = 'The entry var is an empty list';
@@ -36,20 +38,65 @@ export function unknownSourceMessage(source: unknown, definition: unknown): stri
   );
 }
 
-function evaluateDefinition(definition: unknown, scope: EvaluationScope, table: SourceTable): Maybe<Value> {
+function evaluateDefinition(definition: unknown, scope: EvaluationScope): Maybe<Value> {
   if (Array.isArray(definition)) {
     const length = definition.length;
     if (length === 0) throw new Error(EMPTY_ENTRY_VAR_LIST_MESSAGE);
-    if (length >= 3 && length % 2 === 1) return then(scope.evaluateAll(definition), computeOperationList);
+    if (length >= 3 && length % 2 === 1) return evaluateOperationList(definition, scope);
     // a wrapped entry var (one element, or an even count) is its first element
-    return scope.evaluate(definition[0]);
+    return evaluateDefinition(definition[0], scope);
   }
   if (definition === undefined || definition === null) throw new Error(MISSING_ENTRY_VAR_MESSAGE);
   const source = (definition as EntryVarFields).source;
+  // the sources that make up most operation lists, called directly rather than
+  // through the table, so that the calls stay monomorphic
+  switch (source) {
+    case 'operator':
+    case 'self':
+      return (definition as EntryVarFields).value as Value;
+    case 'string':
+      return evaluateStringEntryVar(definition as EntryVarFields);
+    case 'outVar':
+      return outVar(definition as EntryVarFields, scope);
+    case 'pageInputData':
+      return pageInputData(definition as EntryVarFields, scope);
+  }
   // a Map, so that names such as "constructor" are simply unknown
-  const handler = typeof source === 'string' ? table.get(source) : undefined;
+  const handler = typeof source === 'string' ? sourceTable.get(source) : undefined;
   if (handler === undefined) throw new Error(unknownSourceMessage(source, definition));
   return handler(definition as Record<string, unknown>, scope);
+}
+
+const ignore = () => undefined;
+
+/**
+ * Every element started in order before any is awaited, as `startAll` does,
+ * without a step closure and without a promise unless an element waits.
+ */
+function evaluateOperationList(list: ReadonlyArray<unknown>, scope: EvaluationScope): Maybe<Value> {
+  const n = list.length;
+  const values: Array<Maybe<Value>> = new Array(n);
+  let waiting = false;
+  let failed = false;
+  let firstError: unknown;
+  for (let i = 0; i < n; i++) {
+    try {
+      const value = evaluateDefinition(list[i], scope);
+      if (value instanceof Promise) waiting = true;
+      values[i] = value;
+    } catch (error) {
+      // a synchronous failure comes first, but the later elements still start
+      if (!failed) {
+        failed = true;
+        firstError = error;
+      }
+    }
+  }
+  if (failed) {
+    if (waiting) for (const v of values) if (v instanceof Promise) v.then(ignore, ignore);
+    throw firstError;
+  }
+  return waiting ? Promise.all(values).then(computeOperationList) : computeOperationList(values as Value[]);
 }
 
 function evaluateMapWith(definitions: unknown, evaluate: (definition: unknown) => Maybe<Value>): Maybe<ValueMap> {
@@ -90,7 +137,6 @@ const NO_OUTPUTS: Outputs = Object.freeze({}) as Outputs;
 /** Makes the processor's `evaluateVarFactory`: each call binds an evaluator to one evaluation context. */
 export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): EvaluateVarFactory {
   const { rootProcessor, processor, auth, functionDefinitions } = binding;
-  const table = sourceTable;
   return (context: EvaluationContext = {}): Evaluator => {
     const scope: EvaluationScope = {
       context,
@@ -99,7 +145,7 @@ export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): Eval
       rootProcessor,
       auth,
       functionDefinitions,
-      evaluate: (definition) => evaluateDefinition(definition, scope, table),
+      evaluate: (definition) => evaluateDefinition(definition, scope),
       evaluateAll: (definitions) => startAll(definitions, scope.evaluate),
       evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
     };

@@ -1,11 +1,16 @@
 // Sources that read the evaluation context (list item, earlier outputs, the
 // event) and the processor's page and app values.
-import { getOwn, isTruthy, toText } from '../../value';
+import { getOwn as importedGetOwn, isTruthy as importedIsTruthy, toText } from '../../value';
 import { walkDotted } from '../path';
 import type { Value, ValueMap } from '../../value';
 import { then } from '../maybe';
 import type { Maybe } from '../maybe';
 import type { EntryVarFields, EvaluationScope, Nested, SourceHandler } from '../scope';
+
+// Bound once: where each file is loaded as its own CommonJS module, every call
+// through an import goes through a chain of getters, which the hot path feels.
+const getOwn = importedGetOwn;
+const isTruthy = importedIsTruthy;
 
 /**
  * Narrows a base value by a `subAtribute`: nothing to narrow by gives the whole
@@ -33,24 +38,27 @@ function readParams(params: ValueMap | undefined, subPath: unknown, scope: Evalu
 
 const subAtributeOf = (definition: EntryVarFields): unknown => (definition.subPath as Nested)?.subAtribute;
 
+/** The output of an earlier function node, narrowed by sub-attribute selection. */
+export const outVar: SourceHandler = (definition, scope) => {
+  const functionId = (definition.subPath as Nested)?.functionId;
+  const base = typeof functionId === 'string' ? getOwn<Value>(scope.outputs, functionId) : undefined;
+  return selectSubAttribute(base, subAtributeOf(definition), scope);
+};
+
+export const pageInputData: SourceHandler = (definition, scope) =>
+  readParams(scope.processor.pageParams, definition.subPath, scope);
+
 export const contextDataSources: ReadonlyArray<[string, SourceHandler]> = [
   [
     'listItemData',
     (definition, scope) => selectSubAttribute(scope.context.itemContext?.data, subAtributeOf(definition), scope),
   ],
   ['listItemId', (_definition, scope) => scope.context.itemContext?.id],
-  [
-    'outVar',
-    (definition, scope) => {
-      const functionId = (definition.subPath as Nested)?.functionId;
-      const base = typeof functionId === 'string' ? getOwn<Value>(scope.outputs, functionId) : undefined;
-      return selectSubAttribute(base, subAtributeOf(definition), scope);
-    },
-  ],
+  ['outVar', outVar],
   [
     'eventOutputs',
     (definition, scope) => selectSubAttribute(scope.context.eventOutputs, subAtributeOf(definition), scope),
   ],
-  ['pageInputData', (definition, scope) => readParams(scope.processor.pageParams, definition.subPath, scope)],
+  ['pageInputData', pageInputData],
   ['appRuntimeData', (definition, scope) => readParams(scope.processor.appParams, definition.subPath, scope)],
 ];
