@@ -14,11 +14,19 @@ import { isRecord, isTruthy, setOwn, toJsonText, toText } from '../value';
 import type { Value, ValueMap } from '../value';
 import { attempt, startAll, then } from './maybe';
 import type { Maybe } from './maybe';
-import { computeOperationList } from './operationList';
+import { computeOperationList as importedComputeOperationList } from './operationList';
 import type { EntryVarFields, EvaluationScope } from './scope';
-import { sourceTable } from './sources';
-import { outVar, pageInputData } from './sources/contextData';
-import { evaluateStringEntryVar } from './sources/literals';
+import { sourceTable as importedSourceTable } from './sources';
+import { outVar as importedOutVar, pageInputData as importedPageInputData } from './sources/contextData';
+import { evaluateStringEntryVar as importedEvaluateStringEntryVar } from './sources/literals';
+
+// Bound once: where each file is loaded as its own CommonJS module, every call
+// through an import goes through a chain of getters, which the hot path feels.
+const computeOperationList = importedComputeOperationList;
+const sourceTable = importedSourceTable;
+const outVar = importedOutVar;
+const pageInputData = importedPageInputData;
+const evaluateStringEntryVar = importedEvaluateStringEntryVar;
 
 export const MISSING_ENTRY_VAR_MESSAGE = 'The entry var is missing';
 export const EMPTY_ENTRY_VAR_LIST_MESSAGE = 'The entry var is an empty list';

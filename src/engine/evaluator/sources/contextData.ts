@@ -1,7 +1,7 @@
 // Sources that read the evaluation context (list item, earlier outputs, the
 // event) and the processor's page and app values.
 import { getOwn as importedGetOwn, isTruthy as importedIsTruthy, toText } from '../../value';
-import { walkDotted } from '../path';
+import { walkDotted as importedWalkDotted } from '../path';
 import type { Value, ValueMap } from '../../value';
 import { then } from '../maybe';
 import type { Maybe } from '../maybe';
@@ -11,6 +11,7 @@ import type { EntryVarFields, EvaluationScope, Nested, SourceHandler } from '../
 // through an import goes through a chain of getters, which the hot path feels.
 const getOwn = importedGetOwn;
 const isTruthy = importedIsTruthy;
+const walkDotted = importedWalkDotted;
 
 /**
  * Narrows a base value by a `subAtribute`: nothing to narrow by gives the whole
