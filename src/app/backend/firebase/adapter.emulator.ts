@@ -49,7 +49,7 @@ describe('storage inputs', () => {
     const storage = getStorage(subject.backend.app);
     connectStorageEmulator(storage, '127.0.0.1', subject.storage.port);
     const read = jest.fn(async (address: string) => new Blob([new Uint8Array([7, 8])], { type: 'image/png' }));
-    const service = createFirebaseStorage(storage, read);
+    const service = createFirebaseStorage(() => storage, read);
     await service.ref('media/a.png').putFile('file:///data/a.png', 'image/png');
     await service.ref('media/b.txt').putFile('data:text/plain;base64,aGk=');
     expect(read).toHaveBeenCalledWith('file:///data/a.png');
@@ -62,7 +62,7 @@ describe('storage inputs', () => {
   });
 
   it('fails the upload when the local file cannot be read, and stores nothing', async () => {
-    const service = createFirebaseStorage(getStorage(subject.backend.app), async () => {
+    const service = createFirebaseStorage(() => getStorage(subject.backend.app), async () => {
       throw new Error('Could not read the file file:///gone (status 404).');
     });
     await expect(service.ref('media/gone').putFile('file:///gone')).rejects.toThrow('Could not read the file file:///gone');

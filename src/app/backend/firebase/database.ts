@@ -74,7 +74,8 @@ function normalPath(path: string): string {
   return path.split('/').filter((part) => part !== '').join('/');
 }
 
-export function createFirebaseDatabase(db: Database): DatabaseService {
+/** `db` hands out the SDK's database when first needed. */
+export function createFirebaseDatabase(db: () => Database): DatabaseService {
   // One SDK callback per app callback, so offValue finds what onValue attached.
   const listeners = new WeakMap<(snapshot: DataSnapshot) => void, (snapshot: SdkSnapshot) => void>();
   const listenerFor = (callback: (snapshot: DataSnapshot) => void) => {
@@ -119,9 +120,9 @@ export function createFirebaseDatabase(db: Database): DatabaseService {
 
   return {
     ref: (path) => {
-      const target = path === undefined ? sdkRef(db) : sdkRef(db, path);
+      const target = path === undefined ? sdkRef(db()) : sdkRef(db(), path);
       return wrapReference(target, normalPath(path ?? ''));
     },
-    update: (values) => attempt(() => update(sdkRef(db), values)),
+    update: (values) => attempt(() => update(sdkRef(db()), values)),
   };
 }

@@ -23,6 +23,11 @@ export interface FirebaseBackend extends Backend {
   close(): Promise<void>;
 }
 
+function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 // The SDK keeps one app per name, and its services connect once; a second call
 // for the same name (a hot reload) gets the backend already made.
 const open = new Map<string, FirebaseBackend>();
@@ -44,14 +49,23 @@ function makeBackend(app: FirebaseApp, config: FirebaseBackendConfig): FirebaseB
   });
   if (emulators.auth) connectAuthEmulator(auth, `http://${emulators.auth.host}:${emulators.auth.port}`, { disableWarnings: true });
 
-  const database = getDatabase(app);
-  if (emulators.database) connectDatabaseEmulator(database, emulators.database.host, emulators.database.port);
-
-  const functions = config.functionsRegion ? getFunctions(app, config.functionsRegion) : getFunctions(app);
-  if (emulators.functions) connectFunctionsEmulator(functions, emulators.functions.host, emulators.functions.port);
-
-  const storage = getStorage(app);
-  if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
+  // Each service starts on first use: the database opens its connection (and
+  // keeps the session's token fresh) only for an app that reads or writes.
+  const database = lazily(() => {
+    const db = getDatabase(app);
+    if (emulators.database) connectDatabaseEmulator(db, emulators.database.host, emulators.database.port);
+    return db;
+  });
+  const functions = lazily(() => {
+    const service = config.functionsRegion ? getFunctions(app, config.functionsRegion) : getFunctions(app);
+    if (emulators.functions) connectFunctionsEmulator(service, emulators.functions.host, emulators.functions.port);
+    return service;
+  });
+  const storage = lazily(() => {
+    const service = getStorage(app);
+    if (emulators.storage) connectStorageEmulator(service, emulators.storage.host, emulators.storage.port);
+    return service;
+  });
 
   return {
     app,

@@ -9,10 +9,10 @@ async function readLocal(address: string): Promise<Blob> {
   return response.blob();
 }
 
-export function createFirebaseStorage(storage: FirebaseStorage, read: (address: string) => Promise<Blob> = readLocal): StorageService {
+export function createFirebaseStorage(storage: () => FirebaseStorage, read: (address: string) => Promise<Blob> = readLocal): StorageService {
   return {
     ref: (path) => {
-      const target = ref(storage, path);
+      const target = ref(storage(), path);
       return {
         fullPath: target.fullPath,
         putFile: async (file, contentType) => {
