@@ -133,14 +133,17 @@ const operatorStack: number[] = [];
 export function computeOperationList(values: ReadonlyArray<Value>): number | boolean {
   const n = values.length;
   if (n < 3 || n % 2 === 0) throw invalid();
-  // Every element is checked before anything is computed.
-  for (let i = 1; i < n; i += 2) if (operatorCode(values[i]) === 0) throw invalid();
+  // One pass: an invalid element anywhere fails with the same message, and
+  // what was computed before it is simply dropped.
   let top = 0;
   let opTop = 0;
-  operandStack[top++] = toOperand(values[0]);
+  const first = values[0];
+  operandStack[top++] = typeof first === 'number' ? first : toOperand(first);
   for (let i = 1; i < n; i += 2) {
-    const operand = toOperand(values[i + 1]);
     const code = operatorCode(values[i]);
+    if (code === 0) throw invalid();
+    const next = values[i + 1];
+    const operand = typeof next === 'number' ? next : toOperand(next);
     const level = code >> 4;
     // left to right within a level: apply what is stacked at the same level or tighter first
     while (opTop > 0 && operatorStack[opTop - 1] >> 4 >= level) {
