@@ -78,18 +78,18 @@ export async function emulatorSubject(): Promise<EmulatorSubject> {
       if (nonce) claims.nonce = nonce;
       return { token: JSON.stringify(claims), nonce };
     },
-    sentPasswordResets: undefined,
     readDownload: async (url) => {
       const response = await fetch(url);
       if (!response.ok) throw new Error(`download failed: ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());
     },
   };
-  // The hook is synchronous, so the addresses are fetched after each reset request.
+  // The hook answers at once, so the emulator's list is fetched right after
+  // each reset request (the request itself still goes through the adapter).
   let resets: string[] = [];
-  const originalReset = backend.auth.sendPasswordResetEmail;
+  const sendReset = backend.auth.sendPasswordResetEmail;
   backend.auth.sendPasswordResetEmail = async (email) => {
-    await originalReset(email);
+    await sendReset(email);
     resets = (await passwordResets()).slice(resetsBefore);
   };
   controls.sentPasswordResets = () => resets;
