@@ -129,6 +129,10 @@ describe('operation lists', () => {
     ['not equal', [self(2), op('!='), self(3)], true],
     ['not strictly equal', [self(2), op('!=='), str('2.0')], false],
     ['greater or equal', [self(2), op('>='), self(2)], true],
+    ['greater', [self(3), op('>'), self(2)], true],
+    ['less or equal', [self(3), op('<='), self(2)], false],
+    ['plain digits with leading zeros', [str('007'), op('+'), self(1)], 8],
+    ['a boolean text among numbers', [str('false'), op('+'), str('12')], 12],
     ['division by zero', [self(1), op('/'), self(0)], Infinity],
     ['zero by zero', [self(0), op('/'), self(0)], NaN],
     ['five operands', [page('a'), op('+'), str('1,000'), op('*'), self(2), op('-'), outVar('f', 'n'), op('/'), self(4)], 2000],
@@ -150,6 +154,12 @@ describe('operation lists', () => {
     ['a number at an operator position', [self(1), self(2), self(1)]],
     ['an operator at an operand position', [op('+'), op('+'), self(1)]],
     ['code in a text', [str('process.exit()'), op('+'), self(1)]],
+    ['digits of another script', [str('\u0661\u0662'), op('+'), self(1)]],
+    ['an unknown two-character operator', [self(1), op('=<'), self(1)]],
+    ['an unknown three-character operator', [self(1), op('=!='), self(1)]],
+    ['an operator with white space', [self(1), op(' +'), self(1)]],
+    ['an unknown operator after a valid part', [self(2), op('*'), self(3), op('%'), self(1)]],
+    ['an invalid last operand after a valid part', [self(1), op('+'), self(2), op('+'), str('x')]],
   ])('%s fails', async (_name, definition) => {
     await expect(evaluate(definition)).rejects.toThrow('This operation does not have valid operators');
   });

@@ -140,6 +140,15 @@ function settled<T>(evaluate: (definition: unknown) => Maybe<T>, definition: unk
   }
 }
 
+/** The public evaluation: `settled` without the step closure, as it runs once per entry var. */
+function evaluateSettled(definition: unknown, scope: EvaluationScope): Promise<Value> {
+  try {
+    return Promise.resolve(evaluateDefinition(definition, scope));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 const NO_OUTPUTS: Outputs = Object.freeze({}) as Outputs;
 
 /** Makes the processor's `evaluateVarFactory`: each call binds an evaluator to one evaluation context. */
@@ -158,7 +167,7 @@ export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): Eval
       evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
     };
     return {
-      evaluate: (definition) => settled(scope.evaluate, definition),
+      evaluate: (definition) => evaluateSettled(definition, scope),
       evaluateObjectOfEntryVars: (definitions) => settled(scope.evaluateMap, definitions),
     };
   };
