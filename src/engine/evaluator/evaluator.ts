@@ -47,13 +47,7 @@ export function unknownSourceMessage(source: unknown, definition: unknown): stri
 }
 
 function evaluateDefinition(definition: unknown, scope: EvaluationScope): Maybe<Value> {
-  if (Array.isArray(definition)) {
-    const length = definition.length;
-    if (length === 0) throw new Error(EMPTY_ENTRY_VAR_LIST_MESSAGE);
-    if (length >= 3 && length % 2 === 1) return evaluateOperationList(definition, scope);
-    // a wrapped entry var (one element, or an even count) is its first element
-    return evaluateDefinition(definition[0], scope);
-  }
+  if (Array.isArray(definition)) return evaluateList(definition, scope);
   if (definition === undefined || definition === null) throw new Error(MISSING_ENTRY_VAR_MESSAGE);
   const source = (definition as EntryVarFields).source;
   // the sources that make up most operation lists, called directly rather than
@@ -69,10 +63,22 @@ function evaluateDefinition(definition: unknown, scope: EvaluationScope): Maybe<
     case 'pageInputData':
       return pageInputData(definition as EntryVarFields, scope);
   }
+  return evaluateBySource(source, definition as EntryVarFields, scope);
+}
+
+function evaluateList(definition: ReadonlyArray<unknown>, scope: EvaluationScope): Maybe<Value> {
+  const length = definition.length;
+  if (length === 0) throw new Error(EMPTY_ENTRY_VAR_LIST_MESSAGE);
+  if (length >= 3 && length % 2 === 1) return evaluateOperationList(definition, scope);
+  // a wrapped entry var (one element, or an even count) is its first element
+  return evaluateDefinition(definition[0], scope);
+}
+
+function evaluateBySource(source: unknown, definition: EntryVarFields, scope: EvaluationScope): Maybe<Value> {
   // a Map, so that names such as "constructor" are simply unknown
   const handler = typeof source === 'string' ? sourceTable.get(source) : undefined;
   if (handler === undefined) throw new Error(unknownSourceMessage(source, definition));
-  return handler(definition as Record<string, unknown>, scope);
+  return handler(definition, scope);
 }
 
 const ignore = () => undefined;
