@@ -4,12 +4,9 @@
 module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/src/app/backend/firebase/**/*.emulator.ts'],
+  testMatch: ['<rootDir>/src/**/*.emulator.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 20000,
   // The suites share the servers and each one wipes them between its cases.
   maxWorkers: 1,
-  // Node has no browser messaging (no service worker, no push), so the SDK
-  // answers "not supported" here and cannot hand out a message token.
-  testNamePattern: '^(?!.*messaging gives a token once the device is registered).*$',
 };

@@ -26,3 +26,10 @@ echo "== web export"
 npx expo export --platform web --output-dir dist > /tmp/tandrel-export.log 2>&1 || { cat /tmp/tandrel-export.log; exit 1; }
 echo "== browser tests"
 npx playwright test
+echo "== backend adapter against local servers"
+# the servers run in a network namespace of their own, which needs root
+if unshare -n true 2>/dev/null; then
+  bash scripts/test-firebase.sh
+else
+  echo "WARNING: cannot create a network namespace here (run as root); the adapter tests against local servers did not run" >&2
+fi

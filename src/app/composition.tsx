@@ -17,6 +17,7 @@ import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
 import { getStyleFormater } from '../styles';
 import type { Backend } from './backend/types';
+import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
 import { createLocalBackend } from './backend/local';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
@@ -48,7 +49,10 @@ export interface RuntimeOptions {
 
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
   if (settings.backend === 'firebase') {
-    throw new Error('The firebase backend is not available in this build');
+    return createFirebaseBackend({
+      firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
+      messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
+    });
   }
   return createLocalBackend({ persistence: keyValueStore });
 }

@@ -9,6 +9,8 @@ export interface BuildSettings {
   firebaseConfig?: Record<string, string>;
   /** The splash image that ships with the app, if any. */
   splashImage?: string;
+  /** The web push certificate's public key, for messaging in browsers. */
+  messagingVapidKey?: string;
 }
 
 /** The build's settings, from the app configuration (app.config.ts). */
@@ -19,5 +21,6 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     backend,
     firebaseConfig: (extra?.firebaseConfig as Record<string, string> | undefined) ?? undefined,
     splashImage: typeof extra?.splashImage === 'string' && extra.splashImage ? extra.splashImage : undefined,
+    messagingVapidKey: typeof extra?.messagingVapidKey === 'string' && extra.messagingVapidKey ? extra.messagingVapidKey : undefined,
   };
 }

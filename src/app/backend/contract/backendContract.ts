@@ -31,6 +31,8 @@ export interface ContractControls {
   readDownload?(url: string): Promise<Uint8Array>;
   /** The platform's callables (member records, tokens, push messages) are served. */
   platformCallables?: boolean;
+  /** The device can be registered for remote messages (not so in Node or a browser without push). */
+  messagingTokens?: boolean;
 }
 
 export type ControlName = keyof ContractControls;
@@ -44,6 +46,7 @@ const allControls: ControlName[] = [
   'sentPasswordResets',
   'readDownload',
   'platformCallables',
+  'messagingTokens',
 ];
 
 export type ContractSubject = {
@@ -639,7 +642,7 @@ export function describeBackendContract(
     });
 
     describe('messaging', () => {
-      it('gives a token once the device is registered, the same token each time', async () => {
+      itWith(['messagingTokens'], 'gives a token once the device is registered, the same token each time', async () => {
         let token: string;
         try {
           token = await backend.messaging.getToken();

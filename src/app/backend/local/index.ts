@@ -34,7 +34,7 @@ export interface LocalBackendOptions {
   log?: (message: string, details: Value) => void;
 }
 
-export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables'>> & { platformCallables: true };
+export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables' | 'messagingTokens'>> & { platformCallables: true; messagingTokens: true };
 
 export interface LocalBackend extends Backend {
   controls: LocalBackendControls;
@@ -92,6 +92,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
       return decoded.bytes;
     },
     platformCallables: true,
+    messagingTokens: true,
   };
 
   return {
