@@ -12,7 +12,7 @@ import type {
 } from '../types';
 import { isRecord, isTruthy, setOwn, toJsonText, toText } from '../value';
 import type { Value, ValueMap } from '../value';
-import { attempt, startAll, then } from './maybe';
+import { attempt, startAll as importedStartAll, then as importedThen } from './maybe';
 import type { Maybe } from './maybe';
 import { computeOperationList as importedComputeOperationList } from './operationList';
 import type { EntryVarFields, EvaluationScope } from './scope';
@@ -23,6 +23,8 @@ import { evaluateStringEntryVar as importedEvaluateStringEntryVar } from './sour
 // Bound once: where each file is loaded as its own CommonJS module, every call
 // through an import goes through a chain of getters, which the hot path feels.
 const computeOperationList = importedComputeOperationList;
+const startAll = importedStartAll;
+const then = importedThen;
 const sourceTable = importedSourceTable;
 const outVar = importedOutVar;
 const pageInputData = importedPageInputData;
@@ -69,7 +71,7 @@ function evaluateDefinition(definition: unknown, scope: EvaluationScope): Maybe<
 function evaluateList(definition: ReadonlyArray<unknown>, scope: EvaluationScope): Maybe<Value> {
   const length = definition.length;
   if (length === 0) throw new Error(EMPTY_ENTRY_VAR_LIST_MESSAGE);
-  if (length >= 3 && length % 2 === 1) return evaluateOperationList(definition, scope);
+  if (length >= 3 && length % 2 === 1) return then(startAll(definition, evaluateDefinition, scope), computeOperationList);
   // a wrapped entry var (one element, or an even count) is its first element
   return evaluateDefinition(definition[0], scope);
 }
@@ -79,38 +81,6 @@ function evaluateBySource(source: unknown, definition: EntryVarFields, scope: Ev
   const handler = typeof source === 'string' ? sourceTable.get(source) : undefined;
   if (handler === undefined) throw new Error(unknownSourceMessage(source, definition));
   return handler(definition, scope);
-}
-
-const ignore = () => undefined;
-
-/**
- * Every element started in order before any is awaited, as `startAll` does,
- * without a step closure and without a promise unless an element waits.
- */
-function evaluateOperationList(list: ReadonlyArray<unknown>, scope: EvaluationScope): Maybe<Value> {
-  const n = list.length;
-  const values: Array<Maybe<Value>> = new Array(n);
-  let waiting = false;
-  let failed = false;
-  let firstError: unknown;
-  for (let i = 0; i < n; i++) {
-    try {
-      const value = evaluateDefinition(list[i], scope);
-      if (value instanceof Promise) waiting = true;
-      values[i] = value;
-    } catch (error) {
-      // a synchronous failure comes first, but the later elements still start
-      if (!failed) {
-        failed = true;
-        firstError = error;
-      }
-    }
-  }
-  if (failed) {
-    if (waiting) for (const v of values) if (v instanceof Promise) v.then(ignore, ignore);
-    throw firstError;
-  }
-  return waiting ? Promise.all(values).then(computeOperationList) : computeOperationList(values as Value[]);
 }
 
 function evaluateMapWith(definitions: unknown, evaluate: (definition: unknown) => Maybe<Value>): Maybe<ValueMap> {
@@ -169,7 +139,7 @@ export function evaluateVarFactoryWithProcessor(binding: EvaluatorBinding): Eval
       auth,
       functionDefinitions,
       evaluate: (definition) => evaluateDefinition(definition, scope),
-      evaluateAll: (definitions) => startAll(definitions, scope.evaluate),
+      evaluateAll: (definitions) => startAll(definitions, evaluateDefinition, scope),
       evaluateMap: (definitions) => evaluateMapWith(definitions, scope.evaluate),
     };
     return {

@@ -29,9 +29,14 @@ const ignore = () => undefined;
 /**
  * Starts every step in order before any result is awaited, then combines the
  * results in the same order. The first failure fails the whole at once; the
- * other steps run on and their results (and failures) are dropped.
+ * other steps run on and their results (and failures) are dropped. The step
+ * gets `context` as its second argument, so that callers need no closure.
  */
-export function startAll<T, R>(items: ReadonlyArray<T>, step: (item: T, index: number) => Maybe<R>): Maybe<R[]> {
+export function startAll<T, R, C = undefined>(
+  items: ReadonlyArray<T>,
+  step: (item: T, context: C) => Maybe<R>,
+  context?: C,
+): Maybe<R[]> {
   const n = items.length;
   const out: Array<Maybe<R>> = new Array(n);
   let waiting = false;
@@ -39,7 +44,7 @@ export function startAll<T, R>(items: ReadonlyArray<T>, step: (item: T, index: n
   let firstError: unknown;
   for (let i = 0; i < n; i++) {
     try {
-      const result = step(items[i], i);
+      const result = step(items[i], context as C);
       if (isPromiseLike(result)) waiting = true;
       out[i] = result;
     } catch (error) {
