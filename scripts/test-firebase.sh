@@ -13,6 +13,11 @@ if [ ! -x "$tools/node_modules/.bin/firebase" ] || [ "$tools/package-lock.json" 
   npm ci --prefix "$tools" --no-audit --no-fund
 fi
 
+# the namespace needs `ip` to bring loopback up
+if ! command -v ip >/dev/null 2>&1 && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+  apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q iproute2
+fi
+
 export CI=true npm_config_offline=true METADATA_SERVER_DETECTION=none FIREBASE_PROJECT="${FIREBASE_PROJECT:-demo-tandrel}"
 # Inside the namespace: loopback up, servers started (PIDs recorded), tests run,
 # then each server stopped by its PID, whatever the tests answered.
