@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { createAlertHost } from '../platform/alerts';
-import { AlertDialogHost, TOAST_DURATION_MS, ToastHost } from './AlertHosts';
+import { AlertDialogHost, followToasts, TOAST_DURATION_MS, ToastHost } from './AlertHosts';
 
 describe('dialog and toast hosts', () => {
   it('shows the oldest dialog first and closes by the backdrop only when cancelable', async () => {
@@ -36,5 +36,40 @@ describe('dialog and toast hosts', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['the same message twice', ['Saved', 'Saved']],
+    ['two messages', ['Saved', 'Sent']],
+  ])('lets each toast go on its own time with %s shown a second apart', async (_name, messages) => {
+    jest.useFakeTimers();
+    try {
+      const host = createAlertHost();
+      await render(<ToastHost host={host} />);
+      // the second one a second after the first
+      await act(async () => host.toast(messages[0]));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => host.toast(messages[1]));
+      // the first goes, the page redraws, then the second's time runs out
+      await act(async () => jest.advanceTimersByTime(TOAST_DURATION_MS - 1000));
+      expect(host.toasts()).toEqual([messages[1]]);
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(host.toasts()).toEqual([]);
+      expect(screen.queryByTestId('toast-layer')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['an append', ['A', 'B'], ['A', 'B', 'C'], [1, 2, 10]],
+    ['the first of two equal texts going', ['A', 'A'], ['A'], [2]],
+    ['a middle one going', ['A', 'B', 'C'], ['A', 'C'], [1, 3]],
+    ['one going and one coming at once', ['A', 'B'], ['B', 'A'], [2, 10]],
+    ['all going', ['A'], [], []],
+  ])('keeps the ids of the toasts that stay after %s', (_name, was, now, ids) => {
+    let next = 10;
+    const shown = was.map((message, i) => ({ id: i + 1, message }));
+    expect(followToasts(shown, now, () => next++).map((toast) => toast.id)).toEqual(ids);
   });
 });

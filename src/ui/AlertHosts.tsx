@@ -1,4 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertHost } from '../platform/alerts';
 
@@ -63,14 +63,51 @@ function Toast({ host, message, index }: { host: AlertHost; message: string; ind
   );
 }
 
+interface ShownToast {
+  id: number;
+  message: string;
+}
+
+/**
+ * The host keeps toasts as bare texts: it appends new ones and drops the first
+ * equal text when one goes. Each shown toast keeps its own id across those
+ * changes, so its timer runs once from when it appeared, also when the same
+ * text is shown twice.
+ */
+export function followToasts(was: ShownToast[], now: string[], nextId: () => number): ShownToast[] {
+  for (let kept = Math.min(was.length, now.length); kept >= 0; kept--) {
+    const wanted = new Map<string, number>();
+    for (let i = 0; i < kept; i++) wanted.set(now[i], (wanted.get(now[i]) ?? 0) + 1);
+    // of each text the last ones stay, since the first equal one goes first
+    const left = new Map<string, number>();
+    for (const toast of was) left.set(toast.message, (left.get(toast.message) ?? 0) + 1);
+    const survivors: ShownToast[] = [];
+    for (const toast of was) {
+      const remaining = left.get(toast.message)!;
+      left.set(toast.message, remaining - 1);
+      if (remaining <= (wanted.get(toast.message) ?? 0)) survivors.push(toast);
+    }
+    if (survivors.length === kept && survivors.every((toast, i) => toast.message === now[i])) {
+      return [...survivors, ...now.slice(kept).map((message) => ({ id: nextId(), message }))];
+    }
+  }
+  return now.map((message) => ({ id: nextId(), message }));
+}
+
 /** Short messages at the bottom of the screen that go by themselves. */
 export function ToastHost({ host }: { host: AlertHost }) {
   const toasts = useSyncExternalStore(host.subscribe, host.toasts, host.toasts);
-  if (toasts.length === 0) return null;
+  const followed = useRef<{ list: string[]; shown: ShownToast[]; next: number }>({ list: [], shown: [], next: 1 });
+  if (followed.current.list !== toasts) {
+    const state = followed.current;
+    followed.current = { list: toasts, shown: followToasts(state.shown, toasts, () => state.next++), next: state.next };
+  }
+  const { shown } = followed.current;
+  if (shown.length === 0) return null;
   return (
     <View style={styles.toasts} pointerEvents="none" testID="toast-layer">
-      {toasts.map((message, index) => (
-        <Toast key={`${index}:${message}`} host={host} message={message} index={index} />
+      {shown.map((toast, index) => (
+        <Toast key={toast.id} host={host} message={toast.message} index={index} />
       ))}
     </View>
   );
