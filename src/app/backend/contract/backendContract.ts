@@ -1,7 +1,7 @@
 // One behaviour suite for every implementation of the backend interface, so the
 // embedded backend and the SDK adapter answer the app in the same way. It is not
 // a test file itself: each backend's test file calls describeBackendContract.
-import type { Backend, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
+import type { Backend, DatabaseQuery, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
 import type { Value } from '../../../engine/value';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
@@ -421,6 +421,27 @@ export function describeBackendContract(
         await ref.set(1);
         await settle(50);
         expect(seen).toEqual([null, null]);
+      });
+
+      // A page change may detach a listener in the same turn that attached it.
+      it.each<[string, (target: DatabaseQuery, callback: (s: DataSnapshot) => void) => void]>([
+        ['a plain reference, the callback named', (target, callback) => target.offValue(callback)],
+        ['a plain reference, every callback', (target) => target.offValue()],
+        ['a query, the callback named', (target, callback) => target.offValue(callback)],
+      ])('detaches on %s before the first value arrived', async (label, detach) => {
+        const ref = backend.database.ref('early');
+        const target = label.startsWith('a query') ? ref.orderByChild('v').equalTo(1) : ref;
+        const early: Value[] = [];
+        const callback = (s: DataSnapshot) => early.push(s.val());
+        target.onValue(callback);
+        detach(target, callback);
+        const later: Value[] = [];
+        const off = target.onValue((s) => later.push(s.val()));
+        await eventually(() => expect(later).toEqual([null]));
+        await ref.set({ a: { v: 1 } });
+        await eventually(() => expect(later).toEqual([null, { a: { v: 1 } }]));
+        expect(early).toEqual([]);
+        off();
       });
 
       it('tells a query listener when its result changes', async () => {

@@ -16,6 +16,7 @@ interface Registration {
   callback: SnapshotCallback;
   /** What the callback saw last: the node, or the query's entries. */
   last: MaybeNode | Entry[];
+  detached: boolean;
 }
 
 interface ListenerTrie {
@@ -132,6 +133,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
     },
   );
   const trie: ListenerTrie = { registrations: new Set(), children: new Map() };
+  // Attached but not yet in the trie (the first value comes on a later turn): offValue must find them too.
+  const pending = new Set<Registration>();
   const stats: DatabaseStats = { examined: 0, delivered: 0 };
 
   const whenReady = <T>(fn: () => T): Promise<T> => (ready ? Promise.resolve().then(fn) : loaded.then(fn));
@@ -155,6 +158,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
   }
 
   function removeRegistration(reg: Registration): void {
+    reg.detached = true;
+    if (pending.delete(reg)) return;
     const path: ListenerTrie[] = [trie];
     for (const part of reg.parts) {
       const next = path[path.length - 1].children.get(part);
@@ -296,25 +301,27 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
         });
       },
       onValue(callback: SnapshotCallback): Unsubscribe {
-        const reg: Registration = { parts, spec, queryId: queryIdOf(spec), callback, last: undefined };
-        let detached = false;
+        const reg: Registration = { parts, spec, queryId: queryIdOf(spec), callback, last: undefined, detached: false };
+        pending.add(reg);
         whenReady(() => {
-          if (detached) return;
+          if (reg.detached) return;
+          pending.delete(reg);
           trieAt(parts, true)!.registrations.add(reg);
           deliver(reg);
         });
         return () => {
-          detached = true;
-          removeRegistration(reg);
+          if (!reg.detached) removeRegistration(reg);
         };
       },
       offValue(callback?: SnapshotCallback) {
+        const queryId = queryIdOf(spec);
+        const path = parts.join('/');
+        const matches = (reg: Registration) =>
+          reg.queryId === queryId && (!callback || reg.callback === callback) && reg.parts.join('/') === path;
+        for (const reg of Array.from(pending)) if (matches(reg)) removeRegistration(reg);
         const node = trieAt(parts, false);
         if (!node) return;
-        const queryId = queryIdOf(spec);
-        for (const reg of Array.from(node.registrations)) {
-          if (reg.queryId === queryId && (!callback || reg.callback === callback)) removeRegistration(reg);
-        }
+        for (const reg of Array.from(node.registrations)) if (matches(reg)) removeRegistration(reg);
       },
     };
   }
