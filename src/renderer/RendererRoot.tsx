@@ -4,11 +4,11 @@ import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
 import type { AlertHost } from '../platform/alerts';
+import { baseFontSizeOf, DEFAULT_SHADE_BASES, getStyleFormater } from '../styles';
 import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
 import { ui as defaultKit, type UIKit } from '../ui/kit';
 import { installBackHandler } from './backHandler';
 import { TagTableContext } from './ControlDispatcher';
-import { createFallbackStyleFormater } from './fallbackStyleFormater';
 import { PageScreen } from './PageScreen';
 import { HubOrder, pageStackHubOf } from './pageStackHub';
 import { RendererContext } from './RendererContext';
@@ -32,7 +32,7 @@ export interface LoadClientAppAuthInputs {
 /** What the composition root picks for the renderer. */
 export interface RendererDependencies {
   makeGenerateControlEvents: (inputs: GenerateControlEventsInputs) => GenerateControlEvents;
-  /** The style formatter over the palette shades and base font size; a minimal one is used without it. */
+  /** The style formatter over the palette shades and base font size; the app's own one without it. */
   makeStyleFormater?: (inputs: StyleFormaterInputs) => StyleFormater;
   makeRouteCalculator?: () => unknown;
   /** Completes the sign-in of a user who is still signed in; failures are ignored. */
@@ -45,8 +45,6 @@ export interface RendererDependencies {
 
 // without measured insets the provider would draw nothing until the first report
 const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-const DEFAULT_SHADE_BASES = { primary: '#afafaf', secondary: '#92d637', black: 'black' };
 
 function shadeBasesOf(buildOrders: BuildOrders) {
   const bases = buildOrders.palette?.shadeBases;
@@ -115,14 +113,17 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   );
 }
 
+const defaultStyleFormater = ({ shadeBases, fontSize }: StyleFormaterInputs): StyleFormater =>
+  getStyleFormater(shadeBases, fontSize) as StyleFormater;
+
 /** Made again only when the ids, the processor, the palette, the base font size or the functions change. */
 function useRendererContextValue(props: RendererRootProps & RendererDependencies): RendererContextValue {
   const { processor, projectId, appId, buildOrders, makeGenerateControlEvents, makeStyleFormater, makeRouteCalculator, ui } = props;
   const bases = shadeBasesOf(buildOrders);
-  const fontSize = typeof buildOrders.fontSize === 'number' && buildOrders.fontSize !== 0 ? buildOrders.fontSize : 12;
+  const fontSize = baseFontSizeOf(buildOrders);
   const functionsMap = buildOrders.functions;
   const styleFormater = useMemo(
-    () => (makeStyleFormater ?? createFallbackStyleFormater)({ shadeBases: { primary: bases.primary, secondary: bases.secondary, black: bases.black }, fontSize }),
+    () => (makeStyleFormater ?? defaultStyleFormater)({ shadeBases: { primary: bases.primary, secondary: bases.secondary, black: bases.black }, fontSize }),
     [makeStyleFormater, bases.primary, bases.secondary, bases.black, fontSize],
   );
   const routeCalculator = useMemo(() => makeRouteCalculator?.(), [makeRouteCalculator]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Control } from '../../definition/types';
+import { getPaletteShades } from '../../styles';
 import { makeApp } from '../__fixtures__/harness';
 import { imageStyleOf } from './ImageControl';
 
@@ -102,3 +103,18 @@ describe('text, button, image and icon', () => {
     expect(screen.queryByTestId('control-ctrl_j-badge')).toBeNull();
   });
 });
+
+describe('computed styles', () => {
+  const palette = (shade: number | string, alpha?: number) => ({ type: 'palette', value: { base: 'primary', shade, alpha } });
+  const shades = getPaletteShades(undefined);
+
+  it.each([
+    ['a light shade', palette(50), shades.primary['50'].value],
+    ['a dark shade', palette(900), shades.primary['900'].value],
+    ['a shade with opacity', palette(500, 0.5), 'rgba(175, 175, 175, 0.5)'],
+  ])('colours a text by the palette: %s', async (_name, color, expected) => {
+    await draw([{ id: 'ctrl_t', tag: 'text', text: 'Shade', style: { color } }]);
+    expect(screen.getByText('Shade')).toHaveStyle({ color: expected });
+  });
+});
+
