@@ -1,6 +1,7 @@
 import { createMemoryKeyValueStore, createWebKeyValueStore } from '../../../platform/keyValueStore';
 import { describeBackendContract } from '../contract/backendContract';
 import { createLocalBackend, createLocalMessageHub } from './index';
+import { createSlot } from './persist';
 
 describeBackendContract('embedded (memory)', async () => {
   const backend = createLocalBackend({ passwordHashIterations: 200, log: () => undefined });
@@ -67,6 +68,28 @@ describe('embedded backend persistence', () => {
     await backend.flushed();
     expect(store.dump().get('localBackend:database')).toBe('{"a":1}');
     expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('still stores a change made while an earlier write to the store was failing', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = createMemoryKeyValueStore();
+    const setItem = store.setItem.bind(store);
+    let failFirst: ((error: Error) => void) | undefined;
+    let started: () => void = () => undefined;
+    const firstStarted = new Promise<void>((resolve) => (started = resolve));
+    store.setItem = (key, value) => {
+      if (failFirst !== undefined || value !== '"a"') return setItem(key, value);
+      started();
+      return new Promise<void>((_resolve, reject) => (failFirst = reject));
+    };
+    const slot = createSlot<string>(store, 'slot');
+    slot.save('a');
+    await firstStarted;
+    slot.save('b');
+    failFirst!(new Error('disk full'));
+    await slot.flushed();
+    expect(store.dump().get('slot')).toBe('"b"');
     warn.mockRestore();
   });
 

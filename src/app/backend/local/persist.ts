@@ -23,13 +23,14 @@ export function createSlot<T>(store: KeyValueStore | undefined, key: string): Pe
     chain = chain
       .then(() => Promise.resolve())
       .then(async () => {
-        const next = pending!.make();
+        // Taken before the write: a save made meanwhile queues its own write.
+        const latest = pending!.make;
         pending = undefined;
+        const next = latest();
         if (next === undefined) await store.removeItem(key);
         else await store.setItem(key, JSON.stringify(next));
       })
       .catch((error) => {
-        pending = undefined;
         console.warn(`The embedded backend could not store ${key}.`, error);
       });
   };
