@@ -1,5 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
+import { Lottie } from '../ui/Lottie';
 import { shellTheme } from './theme';
 
 /** The window-filling loading screen: an animation and a bold message. */
@@ -7,10 +9,15 @@ export function LoadingScreen({ message, animation }: { message: string; animati
   return (
     <View style={styles.screen} testID="loading-screen">
       <StatusBar barStyle="light-content" backgroundColor={shellTheme.primary.main} />
-      <View style={styles.animation}>{animation ?? <ActivityIndicator size="large" color={shellTheme.primary.text} />}</View>
+      <View style={styles.animation}>{animation ?? <PackedAnimation />}</View>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
+}
+
+/** The looping animation that ships with the app. */
+function PackedAnimation() {
+  return <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />;
 }
 
 let loadingAnimation: (() => React.ReactNode) | undefined;

@@ -6,6 +6,8 @@ import { legacy_createStore } from 'redux';
 import type { Processor, ProcessorCreationInputs } from '../engine/types';
 import { bootProcessor, type BootSteps } from './boot';
 import { ClientApp } from './ClientApp';
+import { ClientAppSplashScreen } from './SplashScreen';
+import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
 
 function fakeProcessor(log: string[]): Processor {
   const root = {
@@ -118,3 +120,23 @@ describe('ClientApp', () => {
     expect(log).toEqual(['root.destroy', 'destroy']);
   });
 });
+
+// the player's own view hides what it was given; a plain view shows it
+jest.mock('../ui/Lottie', () => {
+  const { View } = jest.requireActual('react-native');
+  const ReactActual = jest.requireActual('react');
+  return { Lottie: (props: Record<string, unknown>) => ReactActual.createElement(View, props) };
+});
+
+describe('ClientAppSplashScreen', () => {
+  it('without a splash image shows the loading screen playing the packed animation, 200 by 200, looping', async () => {
+    await render(<ClientAppSplashScreen />);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    const animation = screen.getByTestId('loading-screen-animation');
+    expect(animation).toHaveProp('source', defaultLoadingAnimation);
+    expect(animation).toHaveProp('loop', true);
+    expect(animation).toHaveProp('visible', true);
+    expect(animation).toHaveStyle({ width: 200, height: 200 });
+  });
+});
+
