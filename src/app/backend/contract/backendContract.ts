@@ -81,7 +81,8 @@ function keysOf(snapshot: DataSnapshot): string[] {
   return keys;
 }
 
-async function failure(promise: Promise<unknown>): Promise<ServiceError> {
+/** The error a call fails with; the case fails when the call succeeds. */
+export async function failure(promise: Promise<unknown>): Promise<ServiceError> {
   try {
     await promise;
   } catch (error) {

@@ -1,20 +1,11 @@
 // What the shared contract does not reach: callables on the Functions emulator,
 // storage inputs, the answers where messaging is missing, and offline reads.
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
-import type { ServiceError } from '../types';
+import { failure } from '../contract/backendContract';
 import { emulatorSubject, type EmulatorSubject } from './__fixtures__/emulatorSubject';
 import { createFirebaseMessaging } from './messaging';
 import { createFirebaseMessaging as createNativeMessaging } from './messaging.native';
 import { createFirebaseStorage } from './storage';
-
-async function failure(promise: Promise<unknown>): Promise<ServiceError> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as ServiceError;
-  }
-  throw new Error('expected the call to fail');
-}
 
 let subject: EmulatorSubject;
 beforeAll(async () => {

@@ -16,7 +16,8 @@ import {
   type User,
   type UserInfo,
 } from 'firebase/auth';
-import type { AuthService, AuthUser, AuthUserInfo, ServiceError } from '../types';
+import { serviceError } from '../local/errors';
+import type { AuthService, AuthUser, AuthUserInfo } from '../types';
 
 function infoOf(info: UserInfo): AuthUserInfo {
   return {
@@ -31,13 +32,6 @@ function infoOf(info: UserInfo): AuthUserInfo {
 
 export function userOf(user: User): AuthUser {
   return { ...infoOf(user), providerData: user.providerData.map(infoOf) };
-}
-
-function noUser(): ServiceError {
-  const error = new Error('Firebase: Error (auth/no-current-user).') as ServiceError;
-  error.name = 'FirebaseError';
-  error.code = 'auth/no-current-user';
-  return error;
 }
 
 export function createFirebaseAuth(auth: Auth): AuthService {
@@ -61,7 +55,7 @@ export function createFirebaseAuth(auth: Auth): AuthService {
     sendPasswordResetEmail: (email) => sendPasswordResetEmail(auth, email),
     updateProfile: async (profile) => {
       const user = auth.currentUser;
-      if (!user) throw noUser();
+      if (!user) throw serviceError('auth/no-current-user');
       await updateProfile(user, profile);
     },
   };
