@@ -43,7 +43,9 @@ export function KitImage({ source, resizeMode, style, imageStyle, onLoad, childr
     }
     return <ToolkitImage source={picture ?? {}} style={style as StyleProp<ImageStyle>} onLoad={onLoad} testID={testID} />;
   }
-  const contentFit = fits[String(resizeMode ?? 'cover')] ?? 'cover';
+  // the mode comes from the document: only the table's own keys count
+  const mode = String(resizeMode ?? 'cover');
+  const contentFit = Object.prototype.hasOwnProperty.call(fits, mode) ? fits[mode] : 'cover';
   const common = {
     source: picture ?? null,
     contentFit,

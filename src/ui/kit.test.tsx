@@ -3,7 +3,7 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { applyFontRule } from './fontRule';
-import { imageSourceOf } from './KitImage';
+import { imageSourceOf, KitImage } from './KitImage';
 import { KitText } from './KitText';
 import { resolveGlyph, SVGIcon } from './SVGIcon';
 
@@ -82,3 +82,20 @@ describe('picture source', () => {
     expect(imageSourceOf(source)).toEqual(expected);
   });
 });
+
+describe('picture fit', () => {
+  it.each([
+    ['cover', 'cover'],
+    ['contain', 'contain'],
+    ['stretch', 'fill'],
+    ['center', 'none'],
+    [undefined, 'cover'],
+    ['sideways', 'cover'],
+    ['constructor', 'cover'],
+    ['toString', 'cover'],
+  ])('the resize mode %s draws with the fit %s', async (resizeMode, fit) => {
+    await render(<KitImage source={{ uri: 'https://x/y.png' }} resizeMode={resizeMode} testID="picture" />);
+    expect(screen.getByTestId('picture')).toHaveProp('contentFit', fit);
+  });
+});
+
