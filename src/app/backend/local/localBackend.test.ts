@@ -312,11 +312,26 @@ describe('embedded backend uploads', () => {
     const backend = createLocalBackend(quick);
     await backend.storage.ref('b/blob').putFile(new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }));
     expect(await backend.storage.ref('b/blob').getDownloadURL()).toBe('data:image/jpeg;base64,AQI=');
-    const fetchMock = jest.spyOn(globalThis, 'fetch').mockResolvedValue({ blob: async () => new Blob([new Uint8Array([9])]) } as Response);
+    const fetchMock = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ ok: true, status: 200, blob: async () => new Blob([new Uint8Array([9])]) } as Response);
     try {
       await backend.storage.ref('b/file').putFile('/tmp/photo.jpg', 'image/jpeg');
       expect(fetchMock).toHaveBeenCalledWith('file:///tmp/photo.jpg');
       expect(await backend.storage.ref('b/file').getDownloadURL()).toBe('data:image/jpeg;base64,CQ==');
+    } finally {
+      fetchMock.mockRestore();
+    }
+  });
+
+  it('fails the upload of a file address that cannot be read, and stores nothing', async () => {
+    const backend = createLocalBackend(quick);
+    const fetchMock = jest
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue({ ok: false, status: 404, blob: async () => new Blob(['Not found']) } as Response);
+    try {
+      await expect(backend.storage.ref('b/gone').putFile('file:///gone.jpg')).rejects.toMatchObject({ code: 'storage/unknown' });
+      await expect(backend.storage.ref('b/gone').getDownloadURL()).rejects.toMatchObject({ code: 'storage/object-not-found' });
     } finally {
       fetchMock.mockRestore();
     }

@@ -55,6 +55,10 @@ async function readLocalFile(file: string | Blob | Uint8Array): Promise<{ bytes:
       throw serviceError('storage/invalid-argument', `Firebase Storage: ${file} is not a local file. (storage/invalid-argument)`);
     }
     const response = await fetch(address);
+    // An error page is not the file: upload nothing rather than the wrong bytes.
+    if (!response.ok) {
+      throw serviceError('storage/unknown', `Firebase Storage: The file ${file} could not be read (status ${response.status}). (storage/unknown)`);
+    }
     const blob = await response.blob();
     return { bytes: await blobBytes(blob), contentType: blob.type || undefined };
   }
