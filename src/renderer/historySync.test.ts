@@ -9,6 +9,9 @@ function fakeBrowser() {
   const listeners = new Set<() => void>();
   const queued: Array<() => void> = [];
   const history = {
+    get state() {
+      return entries[at];
+    },
     pushState: (data: unknown) => {
       entries.splice(at + 1, entries.length, data);
       at++;
@@ -35,8 +38,13 @@ function fakeBrowser() {
     at--;
     listeners.forEach((l) => l());
   };
+  const browserForward = () => {
+    if (at >= entries.length - 1) return;
+    at++;
+    listeners.forEach((l) => l());
+  };
   const flush = () => queued.splice(0).forEach((run) => run());
-  return { history, source, browserBack, flush, length: () => at + 1, left: () => left };
+  return { history, source, browserBack, browserForward, flush, length: () => at + 1, left: () => left };
 }
 
 describe('browser history and the page stack', () => {
@@ -77,6 +85,21 @@ describe('browser history and the page stack', () => {
     expect(router.stack.map((e) => e.pageId)).toEqual(['page_c']);
     expect(browser.length()).toBe(2);
     expect(browser.left()).toBe(false);
+  });
+
+  it('does not go back when the browser goes forward to a page the app has left', () => {
+    const { router, browser } = setUp();
+    router.push('page_b');
+    router.push('page_c');
+    router.goBack();
+    browser.flush();
+    browser.browserForward();
+    browser.flush();
+    expect(router.stack.map((e) => e.pageId)).toEqual(['page_a', 'page_b']);
+    expect(browser.length()).toBe(3);
+    browser.browserBack();
+    expect(router.stack.map((e) => e.pageId)).toEqual(['page_a']);
+    expect(browser.length()).toBe(2);
   });
 
   it('stops following the stack once removed', () => {

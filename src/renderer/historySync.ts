@@ -1,6 +1,8 @@
 import { HubOrder, type PageStackHub } from './pageStackHub';
 
 export interface HistoryLike {
+  /** The data of the entry the browser is at. */
+  readonly state: unknown;
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   go(delta: number): void;
@@ -45,6 +47,13 @@ export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike
       popsToIgnore--;
       return;
     }
+    const target = pageDepthOf(history.state);
+    if (target !== undefined && target > depth) {
+      // forward to a page the app has left: the stack has no forward, so the browser steps back again
+      popsToIgnore++;
+      history.go(depth - target);
+      return;
+    }
     const before = stack();
     fromBrowser = true;
     try {
@@ -60,3 +69,10 @@ export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike
     source.removeEventListener('popstate', onPop);
   };
 }
+
+function pageDepthOf(state: unknown): number | undefined {
+  if (state === null || typeof state !== 'object' || !Object.prototype.hasOwnProperty.call(state, 'pageDepth')) return undefined;
+  const depth = (state as { pageDepth: unknown }).pageDepth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
