@@ -68,6 +68,26 @@ describe('mergeLocalData', () => {
   });
 });
 
+describe('lists with missing positions', () => {
+  // the database hands a node whose children are keyed 1, 2 ... as a list with nothing at 0
+  const withHole = (...elements: Array<[number, Value]>) => {
+    const list: Value[] = [];
+    for (const [i, element] of elements) list[i] = element;
+    return list;
+  };
+
+  it.each<[string, Value, Record<string, Value>, Value]>([
+    ['writes the positions it holds; a missing one removes the stored entry', { cart: { '0': 'x', '9': 'y' } }, { cart: withHole([1, 'a'], [2, 'b']) }, { cart: { '1': 'a', '2': 'b', '9': 'y' } }],
+    ['stores a list inside a map value as a map of the positions it holds', {}, { cart: { items: withHole([1, 'a'], [2, 'b']) } }, { cart: { items: { '1': 'a', '2': 'b' } } }],
+  ])('%s', (_name, tree, payload, expected) => {
+    expect(mergeLocalData(tree, payload)).toEqual(expected);
+  });
+
+  it('prunes a missing position like an absent element', () => {
+    expect(pruneLocalData({ l: withHole([1, 'a']) })).toEqual({ l: { '1': 'a' } });
+  });
+});
+
 describe('pruneLocalData', () => {
   it('tests emptiness before pruning, so an emptied map stays until the next prune', () => {
     const once = pruneLocalData({ a: { b: {} } });

@@ -19,7 +19,12 @@ function isContainer(value: unknown): value is Value[] | ValueMap {
 }
 
 function entriesOf(value: Value[] | ValueMap): Array<[string, Value]> {
-  if (Array.isArray(value)) return value.map((element, i) => [String(i), element]);
+  if (Array.isArray(value)) {
+    // lists read from the database miss the positions the node has no child for; those count as absent
+    const entries: Array<[string, Value]> = [];
+    for (let i = 0; i < value.length; i++) entries.push([String(i), value[i]]);
+    return entries;
+  }
   return Object.keys(value).map((key) => [key, getOwn<Value>(value, key)]);
 }
 
