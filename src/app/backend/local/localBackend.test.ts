@@ -71,6 +71,25 @@ describe('embedded backend persistence', () => {
     warn.mockRestore();
   });
 
+  it('leaves stored data alone when it could not be read', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = {
+      'localBackend:database': '{"kept":1}',
+      'localBackend:accounts': '{"accounts":[],"secret":"00"}',
+      'localBackend:files': '{"f":{"contentType":"text/plain","data":"aGk="}}',
+    };
+    const store = createMemoryKeyValueStore(stored);
+    const getItem = store.getItem.bind(store);
+    store.getItem = (key) => (key in stored ? Promise.reject(new Error('store unavailable')) : getItem(key));
+    const backend = createLocalBackend({ ...quick, persistence: store });
+    await backend.database.ref('new').set(2);
+    await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await backend.storage.ref('g').putFile(new Uint8Array([1]));
+    await backend.flushed();
+    expect(Object.fromEntries(Object.keys(stored).map((key) => [key, store.dump().get(key)]))).toEqual(stored);
+    warn.mockRestore();
+  });
+
   it('still stores a change made while an earlier write to the store was failing', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = createMemoryKeyValueStore();

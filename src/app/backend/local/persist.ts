@@ -14,8 +14,10 @@ export interface PersistedSlot<T> {
 export function createSlot<T>(store: KeyValueStore | undefined, key: string): PersistedSlot<T> {
   let chain: Promise<void> = Promise.resolve();
   let pending: { make: () => T | undefined } | undefined;
+  // After a failed read, writing would replace data that is still there: this run stays in memory.
+  let unreadable = false;
   const saveWith = (make: () => T | undefined) => {
-    if (!store) return;
+    if (!store || unreadable) return;
     // Several changes in one turn are written once, with the latest value.
     const first = pending === undefined;
     pending = { make };
@@ -37,7 +39,13 @@ export function createSlot<T>(store: KeyValueStore | undefined, key: string): Pe
   return {
     async load() {
       if (!store) return undefined;
-      const text = await store.getItem(key);
+      let text: string | null;
+      try {
+        text = await store.getItem(key);
+      } catch (error) {
+        unreadable = true;
+        throw error;
+      }
       if (text === null) return undefined;
       try {
         return JSON.parse(text) as T;
