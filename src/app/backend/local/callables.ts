@@ -142,7 +142,8 @@ const generateCloudMessage: Callable = async (payload, context) => {
     data: {
       title: asText(getOwn(payload, 'title')),
       body: asText(getOwn(payload, 'body')),
-      displayNotification: String(getOwn(payload, 'displayNotification') === true),
+      // Data values are text, and the receiving app shows a notification for any non-empty one.
+      displayNotification: getOwn(payload, 'displayNotification') === true ? 'true' : '',
       projectId,
       appId,
       appProcessId: asText(getOwn(payload, 'appProcessId')),

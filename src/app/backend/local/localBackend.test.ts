@@ -297,7 +297,8 @@ describe('embedded backend files and messages', () => {
     });
     expect(data).toMatchObject({ success: true, noTokensToSend: false, message: 'Sent to 1 of 2 devices.' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(got).toEqual([expect.objectContaining({ title: 'Hi', displayNotification: 'false', appProcessParams: '{}' })]);
+    // a receiving app shows a notification for any non-empty displayNotification
+    expect(got).toEqual([expect.objectContaining({ title: 'Hi', displayNotification: '', appProcessParams: '{}' })]);
     expect(sender.controls.deliveredMessages()).toEqual([]);
   });
 
