@@ -1,7 +1,15 @@
+import type { Value } from '../../engine/value';
 import { createHarness, type Harness } from '../../functions/database/__fixtures__/harness';
 
 const GET = ['successProcess', 'onNoData', 'errorProcess'];
 const storedKey = 'dbLocalStorage:app_test';
+
+/** A list with nothing at position 0, as the database hands a node keyed from 1. */
+function withHole(...elements: Value[]): Value[] {
+  const list: Value[] = [];
+  elements.forEach((element, i) => (list[i + 1] = element));
+  return list;
+}
 
 async function subscribe(h: Harness, pathOnLS: string) {
   await h.run('getDataLocal', { pathOnLS, isRealTime: true }, GET, { lastFunctionsOutputs: { reader: pathOnLS } });
@@ -20,6 +28,7 @@ describe('setDataLocal', () => {
   it.each([
     ['not a list', 'cart/3'],
     ['a list holding a non-list', [['a', 1], 'b']],
+    ['a list with a missing position', withHole(['a', 1])],
   ])('alerts and runs errorProcess for updates that are %s, writing nothing', async (_name, updates) => {
     const h = createHarness();
     await h.run('setDataLocal', { updates }, ['successProcess', 'errorProcess']);

@@ -4,17 +4,24 @@ import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../functions/database/chains';
 import { writeLocalData, type LocalStorageFunctionInputs } from './context';
 
+/** Whether every position holds an instruction; `every` would pass over missing positions. */
+function isInstructionList(updates: Value): updates is Value[][] {
+  if (!Array.isArray(updates)) return false;
+  for (let i = 0; i < updates.length; i++) if (!Array.isArray(updates[i])) return false;
+  return true;
+}
+
 export function setDataLocal(inputs: LocalStorageFunctionInputs): FunctionImplementation {
   return (call) => {
     const { updates } = call.entryVars;
     // an instruction that is not a list has no path either; nothing is written then
-    if (!Array.isArray(updates) || !updates.every(Array.isArray)) {
+    if (!isInstructionList(updates)) {
       inputs.alerts.alert('Invalid update instruction when setting local data', toText(updates));
       startChainWith(call, 'errorProcess', 'Invalid update instructions');
       return;
     }
     const payload: Record<string, Value> = {};
-    for (const instruction of updates as Value[][]) {
+    for (const instruction of updates) {
       const segments = instruction.slice(0, -1).map((segment) => toText(segment));
       setOwn(payload, segments.join('/'), instruction[instruction.length - 1]);
     }
