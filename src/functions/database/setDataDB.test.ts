@@ -72,6 +72,17 @@ describe('setDataDB', () => {
     expect(await stored(h, '')).toBeNull();
   });
 
+  it('counts a missing position of an instruction as an absent segment', async () => {
+    const h = createHarness();
+    const instruction: unknown[] = ['users'];
+    instruction[2] = 'name';
+    instruction[3] = 'x';
+    await write(h, { updates: [instruction] });
+    expect(h.chains()).toEqual(['errorProcess', 'onEnd']);
+    expect(h.values()[0]).toBe('Paths must not have undefined, null or empty values. These paths are wrong: \n /users/undefined/name');
+    expect(await stored(h, '')).toBeNull();
+  });
+
   it('raises on an instruction that is not a list, and runs no chain', async () => {
     const h = createHarness();
     await expect(h.run('setDataDB', { updates: [['a', 1], 'b'] }, CHAINS)).rejects.toThrow('Invalid updateInstruction b');

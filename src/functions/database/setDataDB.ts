@@ -20,7 +20,8 @@ export function updateMapOf(instructions: Value[]): { updates: Record<string, Va
   const wrongPaths: string[] = [];
   for (const instruction of instructions) {
     if (!Array.isArray(instruction)) throw new Error('Invalid updateInstruction ' + toText(instruction));
-    const segments = instruction.slice(0, -1);
+    // a missing position is an absent segment; some() and join() would pass over it
+    const segments = Array.from(instruction.slice(0, -1));
     const value = instruction[instruction.length - 1];
     if (segments.some(isWrongSegment)) {
       wrongPaths.push(segments.map((segment) => '/' + toText(segment)).join(''));
