@@ -1,7 +1,7 @@
 // One behaviour suite for every implementation of the backend interface, so the
 // embedded backend and the SDK adapter answer the app in the same way. It is not
 // a test file itself: each backend's test file calls describeBackendContract.
-import type { Backend, DatabaseQuery, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
+import type { Backend, DatabaseQuery, DatabaseReference, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
 import type { Value } from '../../../engine/value';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
@@ -422,6 +422,22 @@ export function describeBackendContract(
         await ref.set(1);
         await settle(50);
         expect(seen).toEqual([null, null]);
+      });
+
+      it.each<[string, (ref: DatabaseReference, callback: (s: DataSnapshot) => void) => void]>([
+        ['the callback named', (ref, callback) => ref.offValue(callback)],
+        ['every callback', (ref) => ref.offValue()],
+      ])("detaches a query's listener with the reference's offValue, %s", async (_label, detach) => {
+        const ref = backend.database.ref('qoff');
+        await ref.set({ a: { v: 1 } });
+        const seen: string[][] = [];
+        const callback = (s: DataSnapshot) => seen.push(keysOf(s));
+        ref.orderByChild('v').equalTo(1).onValue(callback);
+        await eventually(() => expect(seen).toEqual([['a']]));
+        detach(ref, callback);
+        await ref.child('b').set({ v: 1 });
+        await settle(50);
+        expect(seen).toEqual([['a']]);
       });
 
       // A page change may detach a listener in the same turn that attached it.

@@ -314,10 +314,11 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
         };
       },
       offValue(callback?: SnapshotCallback) {
-        const queryId = queryIdOf(spec);
+        // A plain reference detaches from every query at its location, as the service does.
+        const queryId = spec ? queryIdOf(spec) : undefined;
         const path = parts.join('/');
         const matches = (reg: Registration) =>
-          reg.queryId === queryId && (!callback || reg.callback === callback) && reg.parts.join('/') === path;
+          (queryId === undefined || reg.queryId === queryId) && (!callback || reg.callback === callback) && reg.parts.join('/') === path;
         for (const reg of Array.from(pending)) if (matches(reg)) removeRegistration(reg);
         const node = trieAt(parts, false);
         if (!node) return;
