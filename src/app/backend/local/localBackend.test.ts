@@ -317,6 +317,14 @@ describe('embedded backend files and messages', () => {
     expect(ann.uid).not.toBe(bob.uid);
   });
 
+  it('writes a reported app error to its log', async () => {
+    const log = jest.fn();
+    const backend = createLocalBackend({ ...quick, log });
+    const report = { description: 'Invalid type (object) to use with the property [text]', category: 'functionError', appId: 'app_1', userUid: '' };
+    await backend.functions.call('reportUserAppError', report);
+    expect(log).toHaveBeenCalledWith(expect.any(String), report);
+  });
+
   it('refuses payload ids that would change the path a callable writes', async () => {
     const backend = createLocalBackend(quick);
     const user = await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
