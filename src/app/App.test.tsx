@@ -34,6 +34,27 @@ function document(): BuildOrders {
   } as unknown as BuildOrders;
 }
 
+// writes "name: " and the page value name into a text of the shown page
+const show = (id: string, element: string) => ({
+  id,
+  function: 'modifyDOM',
+  entryVars: {
+    element: str(element),
+    property: str('text'),
+    data: { source: 'tagsString', subPath: [str('name: '), { source: 'pageInputData', subPath: 'name' }] },
+  },
+});
+
+function runtimeFor(buildOrders: BuildOrders) {
+  return createAppRuntime({
+    settings: { isRenderer: false, backend: 'local' },
+    build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+    keyValueStore: createMemoryKeyValueStore(),
+    inAppDialogs: true,
+    platformOS: 'ios',
+  });
+}
+
 describe('the app root with the real engine', () => {
   it('runs the press process of a control triggered twice in a row twice', async () => {
     const buildOrders = document();
@@ -49,4 +70,50 @@ describe('the app root with the real engine', () => {
     await fireEvent.press(screen.getByText('Twice'));
     await waitFor(() => expect(app.alertHost!.pending().map((d) => d.title)).toEqual(['Pressed', 'Pressed']));
   });
+
+  it('gives a pushed page its params before it loads, and a back gives the first page empty ones', async () => {
+    const buildOrders = {
+      pages: {
+        page_1: {
+          id: 'page_1',
+          tag: 'page',
+          initialPage: true,
+          events: [{ id: 'evn_l1', type: 'onLoad', process: ['func_show1'] }],
+          controls: [
+            { id: 'ctrl_go', tag: 'button', label: 'Go', events: [{ id: 'evn_go', type: 'onPress', process: ['func_push'] }] },
+            { id: 'ctrl_seen1', tag: 'text', text: '' },
+          ],
+        },
+        page_2: {
+          id: 'page_2',
+          tag: 'page',
+          events: [{ id: 'evn_l2', type: 'onLoad', process: ['func_show2'] }],
+          controls: [
+            { id: 'ctrl_seen2', tag: 'text', text: '' },
+            { id: 'ctrl_back', tag: 'button', label: 'Back', events: [{ id: 'evn_back', type: 'onPress', process: ['func_mark', 'func_back'] }] },
+          ],
+        },
+      },
+      functions: {
+        func_push: {
+          id: 'func_push',
+          function: 'pushWindow',
+          entryVars: { pageTransition: { source: 'pageTransition', subPath: { pageId: 'page_2', dataToSend: { name: str('Ann') } } } },
+        },
+        func_mark: { id: 'func_mark', function: 'modifyDOM', entryVars: { element: str('ctrl_seen1'), property: str('text'), data: str('left') } },
+        func_back: { id: 'func_back', function: 'backSreen', entryVars: {} },
+        func_show2: show('func_show2', 'ctrl_seen2'),
+        func_show1: show('func_show1', 'ctrl_seen1'),
+      },
+    } as unknown as BuildOrders;
+    const app = runtimeFor(buildOrders);
+    await render(<AppRoot app={app} />);
+    await fireEvent.press(await screen.findByText('Go'));
+    expect(await screen.findByText('name: Ann')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Back'));
+    // the first page loads again, now without the pushed page's values
+    await waitFor(() => expect(screen.queryByText('left')).toBeNull());
+    expect(screen.getByText('name: ')).toBeTruthy();
+  });
 });
+
