@@ -9,7 +9,7 @@ import { utf8ToBytes } from '@noble/hashes/utils';
 import type { AuthService, AuthUser, AuthUserInfo, Unsubscribe } from '../types';
 import type { ProviderName, ProviderProfile } from '../contract/backendContract';
 import { bytesToHex, hexToBytes, randomId, sameBytes, type RandomBytes } from './encoding';
-import { serviceError } from './errors';
+import { rethrowLater, serviceError } from './errors';
 import type { PersistedSlot } from './persist';
 
 interface PasswordHash {
@@ -160,9 +160,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     try {
       fn();
     } catch (error) {
-      setTimeout(() => {
-        throw error;
-      }, 0);
+      rethrowLater(error);
     }
   }
 

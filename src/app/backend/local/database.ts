@@ -5,6 +5,7 @@ import type { DatabaseQuery, DatabaseReference, DatabaseService, DataSnapshot, Q
 import type { Value } from '../../../engine/value';
 import { MAX_NAME, MIN_NAME, runQuery, type Entry, type QuerySpec } from './ordering';
 import { fromValue, getAt, isBranch, setAt, sortedKeys, toValue, type MaybeNode, type TreeNode } from './tree';
+import { rethrowLater } from './errors';
 import { checkPathString, checkUpdate, checkValue, checkWritable } from './validate';
 
 type SnapshotCallback = (snapshot: DataSnapshot) => void;
@@ -48,13 +49,6 @@ export interface LocalDatabaseOptions {
 }
 
 const infoTree = fromValue({ connected: true, serverTimeOffset: 0 });
-
-/** Callback failures must not break the write that caused them; they surface on their own. */
-function rethrowLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
 
 function snapshotOf(key: string | null, node: MaybeNode, entries?: Entry[]): DataSnapshot {
   return {

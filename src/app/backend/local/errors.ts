@@ -7,3 +7,10 @@ export function serviceError(code: string, message = `Firebase: Error (${code}).
   error.code = code;
   return error;
 }
+
+/** A callback's failure must not break the operation that called it; it surfaces on its own turn. */
+export function rethrowLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}

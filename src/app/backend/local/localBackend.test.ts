@@ -270,6 +270,24 @@ describe('embedded backend files and messages', () => {
     await expect(backend.storage.ref('').putFile(new Uint8Array([1]))).rejects.toMatchObject({ code: 'storage/invalid-root-operation' });
   });
 
+  it('hands a foreground message to every listener when one of them throws, and surfaces the failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const backend = createLocalBackend(quick);
+      const seen: string[] = [];
+      backend.messaging.onMessage(() => {
+        throw new Error('listener broke');
+      });
+      backend.messaging.onMessage((m) => seen.push(m.data.title));
+      backend.controls.deliverMessage({ data: { title: 'Hi' } });
+      jest.runOnlyPendingTimers(); // the delivery
+      expect(seen).toEqual(['Hi']);
+      expect(() => jest.runOnlyPendingTimers()).toThrow('listener broke');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('gives the device token only once the device is registered', async () => {
     const backend = createLocalBackend(quick);
     await expect(backend.messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unregistered' });

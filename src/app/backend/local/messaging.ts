@@ -4,7 +4,7 @@
 import type { MessagingPermission, MessagingService, RemoteMessage, Unsubscribe } from '../types';
 import { copyRecord } from '../../../engine/value';
 import { randomId, type RandomBytes } from './encoding';
-import { serviceError } from './errors';
+import { rethrowLater, serviceError } from './errors';
 import type { PersistedSlot } from './persist';
 
 export interface LocalMessageHub {
@@ -60,7 +60,14 @@ export function createLocalMessaging(options: {
     delivered.push(copy);
     // Arrives on its own turn, as a message from the network would.
     setTimeout(() => {
-      for (const listener of Array.from(listeners)) listener({ data: copyRecord(copy.data), notification: copy.notification });
+      for (const listener of Array.from(listeners)) {
+        try {
+          listener({ data: copyRecord(copy.data), notification: copy.notification });
+        } catch (error) {
+          // one failing listener must not keep the message from the others
+          rethrowLater(error);
+        }
+      }
     }, 0);
   };
 
