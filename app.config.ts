@@ -4,8 +4,10 @@ import path from 'path';
 
 // Build settings come from the environment so that one checkout can build any app.
 // Defaults give the embedded sample app on the local backend.
-const buildFile = process.env.APP_BUILD_FILE ?? path.join(__dirname, 'examples/sample/build.json');
-const build = JSON.parse(fs.readFileSync(buildFile, 'utf8')) as {
+// the same choice as scripts/embed.ts: the build.json beside the embedded document unless named
+const ordersFile = process.env.APP_BUILD_ORDERS ?? path.join(__dirname, 'examples/sample/buildOrders.json');
+const buildFile = process.env.APP_BUILD_FILE ?? path.join(path.dirname(path.resolve(ordersFile)), 'build.json');
+const build = (fs.existsSync(buildFile) ? JSON.parse(fs.readFileSync(buildFile, 'utf8')) : {}) as {
   name?: string;
   projectId?: string;
   appId?: string;
