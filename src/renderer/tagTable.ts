@@ -1,6 +1,7 @@
 import type { TagTable } from './ControlDispatcher';
 import { ButtonRenderer } from './controls/ButtonControl';
 import { ContainerRenderer } from './controls/Container';
+import { FlatListRenderer } from './controls/FlatListControl';
 import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
@@ -16,6 +17,7 @@ export function createTagTable(): TagTable {
     parallax: ContainerRenderer,
     ScrollView: ContainerRenderer,
     topNavBar: ContainerRenderer,
+    flatList: FlatListRenderer,
     sideMenu: SideMenuRenderer,
     bottomMenuSheet: BottomMenuSheetRenderer,
     button: ButtonRenderer,

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { forwardRef } from 'react';
+import { Dimensions, FlatList } from 'react-native';
+import { flattenControl } from '../../definition/flatten';
+import type { Control, ControlInfo } from '../../definition/types';
+import type { ControlRunContext } from '../../engine/types';
+import { ActionType, type ControlToListPayload } from '../../state/actions';
+import { getStyleFormater } from '../../styles';
+import { ui } from '../../ui/kit';
+import { makeApp } from '../__fixtures__/harness';
+import type { StyleFormater, StyleFormaterInputs } from '../types';
+import { PERCENT_HORIZONTAL_MESSAGE } from './FlatListControl';
+import { groupByCategory, isOrderedSubsequence, pageSizeOf, shownCount } from './listItems';
+
+const px = (value: number) => ({ unit: 'px', value });
+
+// the kit list, drawing every row it is given so that rows can be counted, and keeping its last props
+const listProps = new Map<string, any>();
+const CountingFlatList = forwardRef(function CountingFlatList(props: any, ref) {
+  listProps.set(props.testID, props);
+  return <FlatList ref={ref as never} {...props} initialNumToRender={Math.max(1, props.data?.length ?? 1)} />;
+});
+const testKit = { ...ui, FlatList: CountingFlatList as unknown as typeof ui.FlatList };
+
+// a node gets its style computed again only when the dispatcher sees a new node for it
+const styled: string[] = [];
+const countingStyles = (inputs: StyleFormaterInputs): StyleFormater => {
+  const format = getStyleFormater(inputs.shadeBases, inputs.fontSize) as StyleFormater;
+  return (control, recursive) => {
+    if (control) styled.push(control.id);
+    return format(control, recursive);
+  };
+};
+
+interface Item {
+  id: string;
+  data: unknown;
+  style?: Record<string, unknown>;
+}
+
+const itemControl = (item: Item): Control => ({
+  id: item.id,
+  tag: 'View',
+  style: item.style ?? { height: px(100) },
+  controls: [{ id: `${item.id}_t`, tag: 'text', text: `Row ${item.id}` }],
+});
+
+/** A page whose container is turned into a list by the reducer's own action, with each item's run context. */
+async function drawList(record: Partial<ControlToListPayload>, items: Item[], events: Control['events'] = []) {
+  const base: Control = { id: 'ctrl_list', tag: 'View', events, controls: [{ id: 'ctrl_tpl', tag: 'View' }] };
+  const app = makeApp({ pages: { page_1: { id: 'page_1', tag: 'page', initialPage: true, controls: [base] } } }, {}, { ui: testKit, makeStyleFormater: countingStyles });
+  const contexts = new Map<string, ControlRunContext>();
+  for (const item of items) {
+    contexts.set(item.id, { processor: app.processor, itemContext: { id: item.id, data: item.data as never } });
+    contexts.set(`${item.id}_t`, { processor: app.processor, itemContext: { id: item.id, data: item.data as never } });
+  }
+  (app.processor.root as unknown as { getControlRunContext: (id: string) => unknown }).getControlRunContext = (id) => contexts.get(id);
+  const controls = items.map(itemControl);
+  let info = {} as Record<string, ControlInfo>;
+  controls.forEach((control, index) => {
+    const flat = flattenControl({ control, parentControlId: 'ctrl_list', path: [0, index], context: { type: 'pageControl', pageId: 'page_1' } });
+    for (const [id, entry] of flat.entries()) info = { ...info, [id]: entry };
+  });
+  app.store.dispatch({
+    type: ActionType.UPDATE_APPLICATION_CONTROL_TO_LIST,
+    payload: { controlId: 'ctrl_list', controls, listControlsInfo: info, ...record },
+  } as never);
+  await render(app.element);
+  await screen.findByTestId('page-page_1');
+  return app;
+}
+
+const rows = () => screen.queryAllByText(/^Row /).map((node) => String(node.props.children).slice(4));
+const many = (n: number, data: (i: number) => unknown = (i) => ({ name: `n${i}` })) => Array.from({ length: n }, (_, i) => ({ id: `i${i}`, data: data(i) }));
+
+afterEach(() => {
+  listProps.clear();
+  styled.length = 0;
+  jest.restoreAllMocks();
+});
+
+describe('flat list paging', () => {
+  it.each([
+    [800, 100, 9],
+    [800, 0, 0],
+    [1000, 30, 40],
+  ])('a window %p high with items %p high pages by %p', (windowHeight, itemHeight, size) => {
+    expect(pageSizeOf(windowHeight, { id: 'a', style: { height: px(itemHeight) } })).toBe(size);
+  });
+
+  it('shows no item when the first item has no height', () => {
+    expect(pageSizeOf(800, { id: 'a', style: {} })).toBe(0);
+    expect(shownCount(3, 0, 50)).toBe(0);
+  });
+
+  it('shows 10, then 19, then 28 items of a long list and reports each end reached', async () => {
+    const realGet = Dimensions.get;
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => (dim === 'window' ? { width: 400, height: 800, scale: 1, fontScale: 1 } : realGet.call(Dimensions, dim)));
+    const app = await drawList({}, many(40), [{ id: 'e1', type: 'onReachEnd', process: ['end'] }]);
+    expect(rows()).toHaveLength(10);
+    await act(async () => listProps.get('control-ctrl_list-list').onEndReached({ distanceFromEnd: 3 }));
+    expect(rows()).toHaveLength(19);
+    await act(async () => listProps.get('control-ctrl_list-list').onEndReached({ distanceFromEnd: 4 }));
+    expect(rows()).toHaveLength(28);
+    expect(app.events.calls.map((c) => c.eventOutputs)).toEqual([[{ distanceFromEnd: 3 }], [{ distanceFromEnd: 4 }]]);
+  });
+});
+
+describe('flat list', () => {
+  it.each([
+    [1, 1, '100%'],
+    [2.5, 1, '100%'],
+    [3, 3, `${100 / 3}%`],
+  ])('with numColumns %p draws %p column(s) of item boxes %p wide', async (numColumns, columns, width) => {
+    await drawList({ numColumns }, many(3));
+    expect(listProps.get('control-ctrl_list-list').numColumns).toBe(columns);
+    const box = screen.getByTestId('control-i0').parent!;
+    expect(box).toHaveStyle({ width: width as `${number}%` });
+  });
+
+  it('filters by one field of the item data and shows the placeholder', async () => {
+    await drawList({ filterEnabled: true, filterProperty: 'name', filterPlaceholder: '' }, [
+      { id: 'a', data: { name: 'Palace' } },
+      { id: 'b', data: { name: 'Garden' } },
+      { id: 'c', data: { other: 'Palace' } },
+    ]);
+    const field = screen.getByTestId('list-filter-ctrl_list');
+    expect(field.props.placeholder).toBe('Search by name');
+    expect(rows()).toEqual(['a', 'b', 'c']);
+    await fireEvent.changeText(field, 'pal');
+    expect(rows()).toEqual(['a']);
+    await fireEvent.changeText(field, '');
+    expect(rows()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('shows its message instead of a horizontal list of items sized in percent', async () => {
+    await drawList({ isHorizontal: true }, [{ id: 'a', data: {}, style: { width: { unit: '%', value: 50 }, height: px(40) } }]);
+    expect(screen.getByText(PERCENT_HORIZONTAL_MESSAGE)).toBeTruthy();
+    expect(rows()).toEqual([]);
+  });
+
+  it('offers pull to refresh only with an onRefresh event, and runs it', async () => {
+    const app = await drawList({}, many(2), [{ id: 'e1', type: 'onRefresh', process: ['r'] }]);
+    const props = listProps.get('control-ctrl_list-list');
+    expect(props.refreshing).toBe(false);
+    await act(async () => props.onRefresh());
+    expect(app.events.calls.map((c) => c.type)).toEqual(['onRefresh']);
+    listProps.clear();
+    await drawList({}, many(2));
+    expect(listProps.get('control-ctrl_list-list').onRefresh).toBeUndefined();
+  });
+
+  it('redraws only the changed item when one item control changes', async () => {
+    const app = await drawList({}, many(5));
+    expect(styled).toEqual(expect.arrayContaining(['i0', 'i0_t', 'i4_t']));
+    styled.length = 0;
+    await act(async () => app.setControl('i2_t', { text: 'Row changed' }));
+    expect(rows()).toEqual(['i0', 'i1', 'changed', 'i3', 'i4']);
+    expect([...new Set(styled)].sort()).toEqual(['ctrl_list', 'i2', 'i2_t', 'page_1']);
+  });
+});
