@@ -5,6 +5,7 @@ import { FlatListRenderer } from './controls/FlatListControl';
 import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
+import { SectionListRenderer } from './controls/SectionListControl';
 import { TextRenderer } from './controls/TextControl';
 
 /**
@@ -18,6 +19,7 @@ export function createTagTable(): TagTable {
     ScrollView: ContainerRenderer,
     topNavBar: ContainerRenderer,
     flatList: FlatListRenderer,
+    sectionList: SectionListRenderer,
     sideMenu: SideMenuRenderer,
     bottomMenuSheet: BottomMenuSheetRenderer,
     button: ButtonRenderer,

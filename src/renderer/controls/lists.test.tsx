@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { forwardRef } from 'react';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions, FlatList, SectionList } from 'react-native';
 import { flattenControl } from '../../definition/flatten';
 import type { Control, ControlInfo } from '../../definition/types';
 import type { ControlRunContext } from '../../engine/types';
@@ -20,7 +20,10 @@ const CountingFlatList = forwardRef(function CountingFlatList(props: any, ref) {
   listProps.set(props.testID, props);
   return <FlatList ref={ref as never} {...props} initialNumToRender={Math.max(1, props.data?.length ?? 1)} />;
 });
-const testKit = { ...ui, FlatList: CountingFlatList as unknown as typeof ui.FlatList };
+const WholeSectionList = forwardRef(function WholeSectionList(props: any, ref) {
+  return <SectionList ref={ref as never} {...props} initialNumToRender={100} />;
+});
+const testKit = { ...ui, FlatList: CountingFlatList as unknown as typeof ui.FlatList, SectionList: WholeSectionList as unknown as typeof ui.SectionList };
 
 // a node gets its style computed again only when the dispatcher sees a new node for it
 const styled: string[] = [];
@@ -47,7 +50,7 @@ const itemControl = (item: Item): Control => ({
 
 /** A page whose container is turned into a list by the reducer's own action, with each item's run context. */
 async function drawList(record: Partial<ControlToListPayload>, items: Item[], events: Control['events'] = []) {
-  const base: Control = { id: 'ctrl_list', tag: 'View', events, controls: [{ id: 'ctrl_tpl', tag: 'View' }] };
+  const base: Control = { id: 'ctrl_list', tag: 'View', style: {}, events, controls: [{ id: 'ctrl_tpl', tag: 'View' }] };
   const app = makeApp({ pages: { page_1: { id: 'page_1', tag: 'page', initialPage: true, controls: [base] } } }, {}, { ui: testKit, makeStyleFormater: countingStyles });
   const contexts = new Map<string, ControlRunContext>();
   for (const item of items) {
@@ -157,5 +160,79 @@ describe('flat list', () => {
     await act(async () => app.setControl('i2_t', { text: 'Row changed' }));
     expect(rows()).toEqual(['i0', 'i1', 'changed', 'i3', 'i4']);
     expect([...new Set(styled)].sort()).toEqual(['ctrl_list', 'i2', 'i2_t', 'page_1']);
+  });
+});
+
+describe('section list grouping and search', () => {
+  it.each([
+    [['b', 2, 'a', 10], ['2', '10', 'b', 'a']],
+    [['x', '007', 0, '', null, 3, 'x', 1], ['1', '3', 'x', '007']],
+  ])('orders the categories %j as %j', (categories, expected) => {
+    const children = categories.map((category, i) => ({ id: `c${i}`, category }));
+    const grouped = groupByCategory(children as Control[], (child) => (child as unknown as { category: unknown }).category);
+    expect(grouped.categories).toEqual(expected);
+    expect(grouped.sections.map((s) => [s.title, s.data.length])).toEqual(expected.map((t) => [t, t === 'x' ? 2 : 1]));
+  });
+
+  it.each([
+    ['ace', 'Palace', true],
+    ['cp', 'Palace', false],
+    ['palace', 'Palace', true],
+    ['palaces', 'Palace', false],
+    ['', 'Palace', true],
+  ])('the search text %p in %p matches: %p', (search, value, expected) => {
+    expect(isOrderedSubsequence(search.toLowerCase(), value.toLowerCase())).toBe(expected);
+  });
+});
+
+const sectionItems = (): Item[] => [
+  { id: 'b1', data: { cat: 'b', place: { name: 'Palace' } } },
+  { id: 'n2', data: { cat: 2, place: { name: 'Garden' } } },
+  { id: 'a1', data: { cat: 'a', place: { name: 'Pool' } } },
+  { id: 'none', data: { place: { name: 'Palace' } } },
+  { id: 'n10', data: { cat: 10, place: { name: 'Plaza' } } },
+  { id: 'b2', data: { cat: 'b', place: { name: 'Cape' } } },
+];
+const headers = () => screen.queryAllByTestId(/^section-header-ctrl_list-/).map((h) => h.props.testID.replace('section-header-ctrl_list-', ''));
+
+describe('section list', () => {
+  const sectionRecord = { shouldAddTabsToList: true, categoryField: 'cat', listStyles: { tab: { background: { type: 'custom', value: '#112233' } } } };
+
+  it('draws a tab and a section per category, in order, and leaves out items without one', async () => {
+    await drawList(sectionRecord, sectionItems());
+    expect(headers()).toEqual(['2', '10', 'b', 'a']);
+    expect(rows()).toEqual(['n2', 'n10', 'b1', 'b2', 'a1']);
+    expect(screen.getByTestId('section-tab-ctrl_list-10')).toHaveStyle({ backgroundColor: '#112233', borderTopLeftRadius: 10 });
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  it('searches at a dot path of the first child control, dropping emptied sections', async () => {
+    await drawList({ ...sectionRecord, filterEnabled: true, filterProperty: 'place.name', filterPlaceholder: 'Find' }, sectionItems());
+    const field = screen.getByTestId('list-filter-ctrl_list');
+    expect(field.props.placeholder).toBe('Find');
+    await fireEvent.changeText(field, 'pe');
+    expect(rows()).toEqual(['b1', 'b2']);
+    expect(headers()).toEqual(['b']);
+    await fireEvent.changeText(field, 'PLZ');
+    expect(rows()).toEqual(['n10']);
+  });
+
+  it('scrolls to a pressed tab and to a requested category, clearing the request', async () => {
+    const scrolled = jest.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation(() => undefined);
+    const app = await drawList(sectionRecord, sectionItems());
+    await fireEvent.press(screen.getByTestId('section-tab-ctrl_list-b'));
+    expect(scrolled).toHaveBeenLastCalledWith({ sectionIndex: 2, itemIndex: 0, animated: true });
+    await act(async () => app.setControl('ctrl_list', { scrollToCategory: 10 }));
+    expect(scrolled).toHaveBeenLastCalledWith({ sectionIndex: 1, itemIndex: 0, animated: true });
+    expect(app.store.getState().application.flattedControls!.get('ctrl_list')!.control.scrollToCategory).toBeUndefined();
+    await act(async () => app.setControl('ctrl_list', { scrollToCategory: 'zzz' }));
+    expect(scrolled).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws no tabs with noCategoriesTab', async () => {
+    const app = await drawList(sectionRecord, sectionItems());
+    await act(async () => app.setControl('ctrl_list', { noCategoriesTab: true }));
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(headers()).toEqual(['2', '10', 'b', 'a']);
   });
 });
