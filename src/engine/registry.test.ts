@@ -20,6 +20,8 @@ describe('buildFunctionRegistry', () => {
         'getDataDB', 'setDataDB', 'deleteDataDB', 'setDataDbDirect', 'rangeIterator',
         // local data
         'setDataLocal', 'setDataDbLocalDirect', 'getDataLocal', 'deleteDataLocal', 'deleteAllDataLocal',
+        // lists
+        'pushCollectionDOM', 'generateSwiperContent',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

@@ -5,6 +5,7 @@
 import { databaseFunctions } from '../functions/database';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
+import { listFunctions } from '../state/lists';
 import { localStorageFunctions } from '../state/localStorage';
 import { coreFunctions, type TextDigest } from './core';
 import { navigationFunctions } from './navigation';
@@ -30,6 +31,7 @@ const FAMILIES: ReadonlyArray<FunctionFamily> = [
   (inputs) => interfaceFunctions({ alerts: inputs.alerts, isRenderer: inputs.isRenderer, reportUserAppError: inputs.reportUserAppError }),
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
+  (inputs) => listFunctions({ alerts: inputs.alerts }),
 ];
 
 export function buildFunctionRegistry(inputs: FunctionRegistryInputs, families: ReadonlyArray<FunctionFamily> = FAMILIES): FunctionRegistry {
