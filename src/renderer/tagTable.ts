@@ -6,6 +6,7 @@ import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
 import { SectionListRenderer } from './controls/SectionListControl';
+import { SwiperRenderer } from './controls/SwiperControl';
 import { TextRenderer } from './controls/TextControl';
 
 /**
@@ -18,6 +19,7 @@ export function createTagTable(): TagTable {
     parallax: ContainerRenderer,
     ScrollView: ContainerRenderer,
     topNavBar: ContainerRenderer,
+    Swiper: SwiperRenderer,
     flatList: FlatListRenderer,
     sectionList: SectionListRenderer,
     sideMenu: SideMenuRenderer,

@@ -20,6 +20,7 @@ import { RotationLock } from './RotationLock';
 import { SkeletonContent } from './SkeletonContent';
 import { SVGIcon } from './SVGIcon';
 import { TextInputMask } from './TextInputMask';
+import { ViewPager } from './ViewPager';
 
 /**
  * The components the renderers draw with, by key. Renderers look everything
@@ -43,6 +44,7 @@ export const ui = {
   Animated,
   FlatList,
   SectionList,
+  ViewPager,
   SkeletonContent,
   Text: KitText,
   TextInput: KitTextInput,
