@@ -3,10 +3,10 @@
 import { emptyIndex, flattenControl, type FlattedControls } from '../../definition/flatten';
 import type { Control } from '../../definition/types';
 import type { Cancellable, ControlRunContext, FunctionRegistry, ItemContext, Outputs, Processor } from '../../engine/types';
-import { getOwn, isPresent, isRecord, strictEquals, withOwn, type Value } from '../../engine/value';
+import { getOwn, isPresent, isRecord, strictEquals, toText, withOwn, type Value } from '../../engine/value';
 import { ActionType } from '../actions';
 import { applyModifications, copyWithNewIds, type LateValue, type ListLog } from './itemControl';
-import type { ListInstruction } from './instructions';
+import { fieldOf, type ListInstruction } from './instructions';
 
 export const BATCH_SIZE = 150;
 export const LATE_VALUES_DELAY_MS = 20;
@@ -70,10 +70,12 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
     let chosen: { design: Design | undefined; modifications: Record<string, Value> | undefined } = { design, modifications };
     const selectorProp = getOwn(options, 'selectorProp');
     if (!isPresent(selectorProp) || !isRecord(modifications)) return chosen;
-    const selected = isRecord(data) ? getOwn<Value>(data, String(selectorProp)) : undefined;
+    const selected = fieldOf(data, toText(selectorProp));
     for (const key of Object.keys(modifications)) {
       const modification = getOwn(modifications, key);
-      if (!isRecord(modification) || !strictEquals(getOwn(modification, 'selectorValue'), selected)) continue;
+      // an entry without a selector value is an ordinary modification, whatever the item holds
+      const selectorValue = isRecord(modification) ? getOwn(modification, 'selectorValue') : undefined;
+      if (!isPresent(selectorValue) || !strictEquals(selectorValue, selected)) continue;
       if (!Array.isArray(design)) throw new Error(SELECTOR_NEEDS_SEVERAL);
       const itemModifications = getOwn(modification, 'itemModifications');
       chosen = {

@@ -1,8 +1,8 @@
 // The two function types that turn a container into a collection of item copies.
-import type { CallRecord, FunctionImplementation, Outputs } from '../../engine/types';
+import type { CallRecord, FunctionImplementation, ItemContext, Outputs } from '../../engine/types';
 import { getOwn, isRecord, isTruthy, mergeOwn, toText, type Value } from '../../engine/value';
 import type { AlertService } from '../../platform/alerts';
-import { createListBuilder, type ListBuilder } from './builder';
+import { createListBuilder, type ListBuilderInputs } from './builder';
 import { isListInstruction, orderItems, type ListInstruction } from './instructions';
 import type { ListLog } from './itemControl';
 
@@ -26,7 +26,25 @@ function onDone(call: CallRecord): () => void {
   };
 }
 
-function start(builder: ListBuilder, log: ListLog): void {
+type Mode = Pick<ListBuilderInputs, 'swiper' | 'inverted' | 'isHorizontal' | 'numColumns'>;
+
+/** Makes the builder, registers it for the list and starts its first batch. */
+function buildAndStart(call: CallRecord, log: ListLog, instruction: ListInstruction, items: ItemContext[], mode: Mode): void {
+  const builder = createListBuilder({
+    swiper: mode.swiper,
+    inverted: mode.inverted,
+    isHorizontal: mode.isHorizontal,
+    numColumns: mode.numColumns,
+    processor: call.processor,
+    instruction,
+    items,
+    lastFunctionsOutputs: call.lastFunctionsOutputs,
+    extraFunctionDefinitions: call.extraFunctionDefinitions,
+    controlCallerId: call.controlCallerId,
+    onComplete: onDone(call),
+    log,
+  });
+  call.processor.root.registerListUpdater(instruction.listControlId, builder);
   // the node returns once the first batch has started; a batch's failure ends only the list
   builder.makeIteration().catch((error) => log.warn(error instanceof Error ? error.message : String(error)));
 }
@@ -66,22 +84,7 @@ export const pushCollectionDOM =
     const items = orderItems(listData, byField ? toText(orderByField) : undefined);
     if (isTruthy(listReverse)) items.reverse();
 
-    const builder = createListBuilder({
-      processor: call.processor,
-      instruction,
-      items,
-      lastFunctionsOutputs: call.lastFunctionsOutputs,
-      extraFunctionDefinitions: call.extraFunctionDefinitions,
-      controlCallerId: call.controlCallerId,
-      swiper: false,
-      inverted: !!scrollInverted,
-      isHorizontal: !!isHorizontal,
-      numColumns,
-      onComplete: onDone(call),
-      log,
-    });
-    root.registerListUpdater(instruction.listControlId, builder);
-    start(builder, log);
+    buildAndStart(call, log, instruction, items, { swiper: false, inverted: !!scrollInverted, isHorizontal: !!isHorizontal, numColumns });
   };
 
 export const generateSwiperContent =
@@ -103,18 +106,6 @@ export const generateSwiperContent =
     const byField = field(options, 'orderByEnabled') === true;
     const items = orderItems(data, byField ? (orderByField === undefined ? '' : toText(orderByField)) : undefined);
 
-    const builder = createListBuilder({
-      processor: call.processor,
-      instruction,
-      items,
-      lastFunctionsOutputs: call.lastFunctionsOutputs,
-      extraFunctionDefinitions: call.extraFunctionDefinitions,
-      controlCallerId: call.controlCallerId,
-      swiper: true,
-      onComplete: onDone(call),
-      log,
-    });
     // replaces an earlier builder of the swiper without cancelling it
-    call.processor.root.registerListUpdater(instruction.listControlId, builder);
-    start(builder, log);
+    buildAndStart(call, log, instruction, items, { swiper: true });
   };

@@ -185,6 +185,22 @@ describe('pushCollectionDOM selector mode', () => {
     expect(h.chains()).toEqual(['onDone']);
   });
 
+  it('treats entries without a selector value as ordinary modifications, also for items without the field', async () => {
+    const h = createListHarness();
+    await h.run('pushCollectionDOM', vars({ x: { name: 'ex' }, y: { name: 'why', kind: null } }, { listOptions: { selectorProp: 'kind' } }));
+    await h.settle();
+    expect(h.warnings).toEqual([]);
+    expect(h.list().controls.map((c: Control) => childAt(c, 0)!.text)).toEqual(['ex', 'why']);
+  });
+
+  it('reads the selector field of list items by position', async () => {
+    const h = createListHarness(pageWithList(designs()));
+    const instruction = { listOptions: { selectorProp: '0' }, modifications: { ctrl_a: { selectorValue: 'a' }, ctrl_b: { selectorValue: 'b' } } };
+    await h.run('pushCollectionDOM', vars([['b'], ['a']], instruction));
+    await h.settle();
+    expect(h.list().controls.map((c: Control) => c.name)).toEqual(['B', 'A']);
+  });
+
   it.each([
     ['an item that matches no selector entry', pageWithList(designs()), { x: { kind: 'a' }, z: { kind: 'c' } }, selector, ITEM_NOT_A_CONTROL],
     ['a selector entry matched with one design', pageWithList(), { x: { kind: 'a' } }, { listOptions: { selectorProp: 'kind' }, modifications: { ctrl_item: { selectorValue: 'a' } } }, SELECTOR_NEEDS_SEVERAL],
