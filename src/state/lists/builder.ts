@@ -183,14 +183,16 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
         controls.push(built.control);
         info = info.merge(built.index);
       }
-      publish(design, controls, info);
+      // a batch finished after a newer build took the list over would mix old items into the new list
+      const superseded = cancelled && root.controlListUpdatersById.has(listId) && root.controlListUpdatersById.get(listId) !== builder;
+      if (!superseded) publish(design, controls, info);
       offset += BATCH_SIZE;
       if (offset < inputs.items.length) {
         builder.makeIteration().catch((error) => inputs.log.warn(error instanceof Error ? error.message : String(error)));
       } else {
         inputs.onComplete();
       }
-      fillLateValues(lateValues);
+      if (!superseded) fillLateValues(lateValues);
     },
   };
   return builder;

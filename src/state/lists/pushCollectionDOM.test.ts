@@ -253,6 +253,24 @@ describe('pushCollectionDOM builds again', () => {
     expect(h.processor.root.controlListUpdatersById.get(LIST)!.cancel).not.toBe(cancel);
   });
 
+  it('drops the batch a cancelled build finishes after a newer build took the list over', async () => {
+    const h = createListHarness();
+    let rebuilt: Promise<void> | undefined;
+    const unsubscribe = h.store.subscribe(() => {
+      if (h.list().tag === 'flatList') {
+        unsubscribe();
+        rebuilt = h.run('pushCollectionDOM', vars({ k000: { name: 'new' }, z: { name: 'zed' } }));
+      }
+    });
+    await h.run('pushCollectionDOM', vars(named(400)));
+    await rebuilt;
+    await h.settle();
+    expect(h.itemIds()).toEqual(['k000', 'z']);
+    expect(h.list().controls.map((c: Control) => childAt(c, 0)!.text)).toEqual(['new', 'zed']);
+    expect(h.listActions()).toEqual(['UPDATE_APPLICATION_CONTROL_TO_LIST', 'UPDATE_APPLICATION_CONTROL_TO_LIST']);
+    expect(h.chains()).toEqual(['onDone']);
+  });
+
   it('stops after the current batch when the page changes', async () => {
     const h = createListHarness();
     const unsubscribe = h.store.subscribe(() => {
