@@ -90,6 +90,15 @@ describe('pushCollectionDOM item copies', () => {
     expect('events' in button).toBe(false);
   });
 
+  it('skips, without a warning, modifications of controls outside the design', async () => {
+    const h = createListHarness();
+    await h.run('pushCollectionDOM', vars({ a: { name: 'Ay' } }, { modifications: { ctrl_head: { props: { text: self('x') } } } }));
+    await h.settle();
+    expect(h.warnings).toEqual([]);
+    expect(childAt(h.list().controls[0], 0)!.text).toBe('design');
+    expect(h.control('ctrl_head')).toEqual({ id: 'ctrl_head', tag: 'text' });
+  });
+
   it('turns dynamic loading off in the copies', async () => {
     const design = itemDesign();
     (design as Record<string, unknown>).isDynamicLoadingEnabled = true;
