@@ -119,10 +119,16 @@ export function groupByCategory(children: readonly Control[], categoryOf: (child
   return { categories, sections: categories.map((title) => ({ title, data: byTitle.get(title)! })) };
 }
 
-/** A child's value for the section list's search: its first child's item data at a dot path. */
+/**
+ * A child's value for the section list's search: the item data at a dot path,
+ * from its first child's run context. Only modified children get one, and it
+ * holds the same item as the child's own, which serves when it is missing.
+ */
 export function sectionSearchValue(root: RootProcessor | undefined, child: Control, path: string): string {
   const first = childrenOf(child)[0];
-  return textOf(objectGet(itemDataOf(root, first?.id), path));
+  const firstContext = typeof first?.id === 'string' ? root?.getControlRunContext?.(first.id) : undefined;
+  const data = firstContext ? firstContext.itemContext?.data : itemDataOf(root, child.id);
+  return textOf(objectGet(data, path));
 }
 
 /** A child's value for the flat list's search: one field of its own item data. */

@@ -38,6 +38,8 @@ const countingStyles = (inputs: StyleFormaterInputs): StyleFormater => {
 interface Item {
   id: string;
   data: unknown;
+  // the run context of the item's first child, which only modified children have
+  childData?: unknown;
   style?: Record<string, unknown>;
 }
 
@@ -55,7 +57,7 @@ async function drawList(record: Partial<ControlToListPayload>, items: Item[], ev
   const contexts = new Map<string, ControlRunContext>();
   for (const item of items) {
     contexts.set(item.id, { processor: app.processor, itemContext: { id: item.id, data: item.data as never } });
-    contexts.set(`${item.id}_t`, { processor: app.processor, itemContext: { id: item.id, data: item.data as never } });
+    if (item.childData !== undefined) contexts.set(`${item.id}_t`, { processor: app.processor, itemContext: { id: item.id, data: item.childData as never } });
   }
   (app.processor.root as unknown as { getControlRunContext: (id: string) => unknown }).getControlRunContext = (id) => contexts.get(id);
   const controls = items.map(itemControl);
@@ -186,11 +188,11 @@ describe('section list grouping and search', () => {
 });
 
 const sectionItems = (): Item[] => [
-  { id: 'b1', data: { cat: 'b', place: { name: 'Palace' } } },
+  { id: 'b1', data: { cat: 'b', place: { name: 'Palace' } }, childData: { cat: 'b', place: { name: 'Palace' } } },
   { id: 'n2', data: { cat: 2, place: { name: 'Garden' } } },
   { id: 'a1', data: { cat: 'a', place: { name: 'Pool' } } },
   { id: 'none', data: { place: { name: 'Palace' } } },
-  { id: 'n10', data: { cat: 10, place: { name: 'Plaza' } } },
+  { id: 'n10', data: { cat: 10, place: { name: 'Unseen' } }, childData: { cat: 10, place: { name: 'Plaza' } } },
   { id: 'b2', data: { cat: 'b', place: { name: 'Cape' } } },
 ];
 const headers = () => screen.queryAllByTestId(/^section-header-ctrl_list-/).map((h) => h.props.testID.replace('section-header-ctrl_list-', ''));
@@ -206,7 +208,7 @@ describe('section list', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
-  it('searches at a dot path of the first child control, dropping emptied sections', async () => {
+  it("searches at a dot path of the first child's item data, or the item's own, dropping emptied sections", async () => {
     await drawList({ ...sectionRecord, filterEnabled: true, filterProperty: 'place.name', filterPlaceholder: 'Find' }, sectionItems());
     const field = screen.getByTestId('list-filter-ctrl_list');
     expect(field.props.placeholder).toBe('Find');
@@ -215,6 +217,8 @@ describe('section list', () => {
     expect(headers()).toEqual(['b']);
     await fireEvent.changeText(field, 'PLZ');
     expect(rows()).toEqual(['n10']);
+    await fireEvent.changeText(field, 'unseen');
+    expect(rows()).toEqual([]);
   });
 
   it('scrolls to a pressed tab and to a requested category, clearing the request', async () => {
