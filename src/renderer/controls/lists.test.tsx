@@ -233,6 +233,15 @@ describe('section list', () => {
     expect(scrolled).toHaveBeenCalledTimes(2);
   });
 
+  it('scrolls to a category among the sections the search left, and not to one it dropped', async () => {
+    const scrolled = jest.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation(() => undefined);
+    await drawList({ ...sectionRecord, filterEnabled: true, filterProperty: 'place.name' }, sectionItems());
+    await fireEvent.changeText(screen.getByTestId('list-filter-ctrl_list'), 'pe');
+    await fireEvent.press(screen.getByTestId('section-tab-ctrl_list-b'));
+    await fireEvent.press(screen.getByTestId('section-tab-ctrl_list-2'));
+    expect(scrolled.mock.calls).toEqual([[{ sectionIndex: 0, itemIndex: 0, animated: true }]]);
+  });
+
   it('draws no tabs with noCategoriesTab', async () => {
     const app = await drawList(sectionRecord, sectionItems());
     await act(async () => app.setControl('ctrl_list', { noCategoriesTab: true }));
