@@ -103,3 +103,21 @@ test('an alert shows and closes with its button', async ({ page }) => {
   await page.getByTestId('alert-dialog-button-0').click();
   await expect(dialog).toHaveCount(0);
 });
+
+test('a list is built from data, its items run their own events and the search filters them', async ({ page }) => {
+  await open(page);
+  await page.getByText('Open the fruit list').click();
+  await expect(page.getByTestId(`page-${pageIdByName('Fruits')}`)).toBeVisible();
+  await page.getByText('Load the fruit').click();
+  for (const name of ['Apple', 'Banana', 'Cherry', 'Grape', 'Lemon', 'Pear']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  await shot(page, 'fruit-list');
+  // the item's event reads its own item
+  await page.getByText('Pear', { exact: true }).click();
+  await expect(page.getByText('You chose Pear')).toBeVisible();
+  await page.locator('[data-testid^="list-filter-"]').fill('an');
+  await expect(page.getByText('Banana', { exact: true })).toBeVisible();
+  await expect(page.getByText('Apple', { exact: true })).toHaveCount(0);
+  await shot(page, 'fruit-list-filtered');
+});
