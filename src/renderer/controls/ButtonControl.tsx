@@ -4,7 +4,7 @@ import { handlerOf, useControlEvents } from '../controlEvents';
 import { DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
-import { BORDER, MARGINS, pick, RADII, SIZE } from './pick';
+import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
 import { textOf } from './TextControl';
 
 /** Buttons and file inputs: an optional icon, then the label. */
@@ -22,15 +22,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
     boxStyle.overflow = 'hidden';
     return {
       box: boxStyle,
-      label: {
-        flex: 1,
-        color: style.color,
-        fontSize: style.fontSize,
-        textDecorationLine: style.textDecoration ?? 'none',
-        fontWeight: style.fontWeight ?? 'normal',
-        fontStyle: style.fontStyle ?? 'normal',
-        textAlign: style.textAlign ?? 'center',
-      },
+      label: { flex: 1, ...fontStyleOf(style, 'center') },
     };
   }, [style]);
 

@@ -4,7 +4,7 @@ import { handlerOf, useControlEvents } from '../controlEvents';
 import { DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
-import { BORDER, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
+import { BORDER, fontStyleOf, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
 
 /** The shown form of a text node's value: records and lists as JSON text. */
 export function textOf(value: unknown): string {
@@ -24,14 +24,7 @@ export function TextRenderer({ node, style }: ControlRendererProps) {
     if (style.heightAuto) delete boxStyle.height;
     return {
       box: boxStyle,
-      text: {
-        color: style.color,
-        fontSize: style.fontSize,
-        textAlign: style.textAlign ?? 'left',
-        fontWeight: style.fontWeight ?? 'normal',
-        fontStyle: style.fontStyle ?? 'normal',
-        textDecorationLine: style.textDecoration ?? 'none',
-      },
+      text: fontStyleOf(style, 'left'),
     };
   }, [style]);
   const content = <ui.Text style={text}>{textOf(getOwn(node, 'text'))}</ui.Text>;

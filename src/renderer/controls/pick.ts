@@ -13,3 +13,15 @@ export const PADDINGS = ['paddingTop', 'paddingRight', 'paddingBottom', 'padding
 export const RADII = ['borderTopLeftRadius', 'borderTopRightRadius', 'borderBottomLeftRadius', 'borderBottomRightRadius'] as const;
 export const BORDER_WIDTHS = ['borderTopWidth', 'borderRightWidth', 'borderBottomWidth', 'borderLeftWidth'] as const;
 export const BORDER = ['borderStyle', ...BORDER_WIDTHS, 'borderColor'] as const;
+
+/** The font keys a text or a caption takes from the computed style, with the toolkit's defaults. */
+export function fontStyleOf(style: ComputedStyle, defaultAlign: 'left' | 'center'): ComputedStyle {
+  return {
+    color: style.color,
+    fontSize: style.fontSize,
+    textAlign: style.textAlign ?? defaultAlign,
+    fontWeight: style.fontWeight ?? 'normal',
+    fontStyle: style.fontStyle ?? 'normal',
+    textDecorationLine: style.textDecoration ?? 'none',
+  };
+}
