@@ -1,7 +1,8 @@
 // How core functions continue the logic: a named callback chain started without
 // waiting, with the outputs the function chooses.
 import type { BuiltNode, CallRecord, Outputs } from '../types';
-import { getOwn, withOwn, type Value } from '../value';
+import { outputsWith as addOutput } from '../outputs';
+import { getOwn, type Value } from '../value';
 
 const ignore = () => {};
 
@@ -14,7 +15,7 @@ export function startCallback(call: CallRecord, name: string, outputs: Outputs):
 
 /** The incoming outputs with `value` added under the node's id. */
 export function outputsWith(call: CallRecord, value: unknown): Outputs {
-  return withOwn(call.lastFunctionsOutputs ?? {}, call.functionId, value);
+  return addOutput(call.lastFunctionsOutputs, call.functionId, value);
 }
 
 /** One evaluated entry var, read as an own entry only. */

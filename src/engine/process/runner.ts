@@ -1,17 +1,30 @@
 // The process runner: nodes strictly one after another, each node's entry vars
 // evaluated together, present results stored under the node's id in a new
 // outputs map (the map a node or chain was handed is never changed).
+// Between nodes the runner checks in with the scheduler, so a chain that never
+// waits on anything (a callback cycle, a listener that writes what it listens
+// to) still lets the screen draw and the user act.
+import { outputsWith } from '../outputs';
+import { createLoopWatch, scheduler, type LoopWatch } from '../scheduler';
 import type { ExecuteProcesses, Outputs, RunBinding } from '../types';
-import { isPresent, withOwn } from '../value';
+import { isPresent } from '../value';
 
 const ignore = () => {};
 
-export function createProcessRunner(binding: RunBinding): ExecuteProcesses {
+/**
+ * `watch` follows a chain and everything it starts: the runner handed to the
+ * functions as `executeProcesses` shares the one made here.
+ */
+export function createProcessRunner(binding: RunBinding, watch: LoopWatch = createLoopWatch()): ExecuteProcesses {
   const { projectId, appId, processor, controlCallerId, eventOutputs, itemContext } = binding;
 
   const run = async ({ processes, lastFunctionsOutputs }: Parameters<ExecuteProcesses>[0]): Promise<void> => {
     let outputs: Outputs = lastFunctionsOutputs ?? {};
     for (const node of processes ?? []) {
+      const fresh = scheduler.enter();
+      const pause = scheduler.pause();
+      if (pause) await pause;
+      watch.step(node.functionId, fresh);
       if (!processor) throw new Error('Cannot run the process [' + node.functionId + '] without a processor');
       const evaluator = processor.evaluateVarFactory({ controlCallerId, lastFunctionsOutputs: outputs, itemContext, eventOutputs });
       const entryVars = await evaluator.evaluateObjectOfEntryVars(node.entryVarsDefinition ?? {});
@@ -31,7 +44,7 @@ export function createProcessRunner(binding: RunBinding): ExecuteProcesses {
         eventOutputs,
         executeProcesses,
       });
-      if (isPresent(result)) outputs = withOwn(outputs, node.functionId, result);
+      if (isPresent(result)) outputs = outputsWith(outputs, node.functionId, result);
     }
   };
 

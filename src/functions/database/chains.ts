@@ -1,7 +1,8 @@
 // Running a node's named callback chains. "With" adds the node's own value
 // under its id, "as is" hands on the outputs unchanged, "bare" hands on none.
 import type { CallRecord } from '../../engine/types';
-import { withOwn, type Value } from '../../engine/value';
+import { outputsWith } from '../../engine/outputs';
+import type { Value } from '../../engine/value';
 
 export type ChainCall = Pick<CallRecord, 'functionId' | 'callbacks' | 'lastFunctionsOutputs' | 'executeProcesses'>;
 
@@ -12,7 +13,7 @@ function run(call: ChainCall, name: string, lastFunctionsOutputs: CallRecord['la
 
 /** Runs the chain and waits for it; its failure is the caller's. */
 export function runChainWith(call: ChainCall, name: string, value: Value): Promise<void> {
-  return run(call, name, withOwn(call.lastFunctionsOutputs, call.functionId, value));
+  return run(call, name, outputsWith(call.lastFunctionsOutputs, call.functionId, value));
 }
 
 export function runChainAsIs(call: ChainCall, name: string): Promise<void> {

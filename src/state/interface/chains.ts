@@ -1,7 +1,8 @@
 // Starting a node's callback chains without waiting for them. A chain that
 // fails ends on its own; the node that started it has already finished.
 import type { CallRecord, Outputs } from '../../engine/types';
-import { mergeOwn, withOwn, type Value } from '../../engine/value';
+import { outputsWith } from '../../engine/outputs';
+import { mergeOwn, type Value } from '../../engine/value';
 
 type ChainCall = Pick<CallRecord, 'functionId' | 'callbacks' | 'lastFunctionsOutputs' | 'executeProcesses'>;
 
@@ -15,7 +16,7 @@ function start(call: ChainCall, name: string, lastFunctionsOutputs: Outputs): vo
 
 /** The earlier outputs plus `value` under the node's id. */
 export function startWith(call: ChainCall, name: string, value: Value): void {
-  start(call, name, withOwn(call.lastFunctionsOutputs, call.functionId, value));
+  start(call, name, outputsWith(call.lastFunctionsOutputs, call.functionId, value));
 }
 
 /** A copy of the earlier outputs, so later changes to the caller's map never reach the chain. */
