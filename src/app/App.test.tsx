@@ -4,6 +4,7 @@ import { flattenBuildOrders } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppRoot } from './App';
+import { createLocalBackend } from './backend/local';
 import { createAppRuntime } from './composition';
 
 // the device store and the hosted backend are not part of this run
@@ -117,3 +118,42 @@ describe('the app root with the real engine', () => {
   });
 });
 
+
+describe('the app root when a boot step fails', () => {
+  it('offers a retry after a failed read and shows the first page once the next boot succeeds', async () => {
+    const buildOrders = {
+      pages: { page_1: { id: 'page_1', tag: 'page', initialPage: true, controls: [{ id: 'ctrl_t', tag: 'text', text: 'First page' }] } },
+      functions: {},
+    } as unknown as BuildOrders;
+    const backend = createLocalBackend({ passwordHashIterations: 10 });
+    // a signed-in user: the boot reads the profile from the database
+    await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+    const ref = backend.database.ref.bind(backend.database);
+    let reads = 0;
+    backend.database.ref = (path?: string) => {
+      const reference = ref(path);
+      const get = reference.get.bind(reference);
+      return Object.assign(Object.create(reference), {
+        get: () => (++reads === 1 ? Promise.reject(new Error('Client is offline.')) : get()),
+      });
+    };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const app = createAppRuntime({
+      settings: { isRenderer: false, backend: 'local' },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore: createMemoryKeyValueStore(),
+      backend,
+      inAppDialogs: true,
+      platformOS: 'ios',
+    });
+    await render(<AppRoot app={app} />);
+    expect(await screen.findByText('Could not start. Check your connection.')).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('Boot failed:', 'Client is offline.');
+    expect(screen.queryByText('First page')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('First page')).toBeTruthy();
+    expect(screen.queryByText('Could not start. Check your connection.')).toBeNull();
+    errors.mockRestore();
+  });
+});

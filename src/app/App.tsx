@@ -14,8 +14,8 @@ export function getAppRuntime(): AppRuntime {
 }
 
 function logBootError(error: unknown) {
-  // the splash stays; the reason is only for whoever reads the log
-  console.warn('Boot failed:', error instanceof Error ? error.message : error);
+  // the screen only offers a retry; the reason is for whoever reads the log
+  console.error('Boot failed:', error instanceof Error ? error.message : error);
 }
 
 export function AppRoot({ app }: { app: AppRuntime }) {

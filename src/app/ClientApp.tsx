@@ -1,7 +1,8 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
+import { BootFailedScreen } from './BootFailedScreen';
 import { ClientAppSplashScreen } from './SplashScreen';
 
 export interface RendererRootProps {
@@ -22,15 +23,24 @@ export interface ClientAppProps {
   onBootError?(error: unknown): void;
 }
 
-/** Boots a processor per pair of ids and shows the pages once it is ready. */
+/**
+ * Boots a processor per pair of ids and shows the pages once it is ready. A
+ * failed boot shows a screen with a Retry button instead of leaving the splash
+ * up for good.
+ */
 export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: ClientAppProps) {
   const projectId = useSelector((state: ApplicationIds) => state.application.projectId);
   const appId = useSelector((state: ApplicationIds) => state.application.appId);
   const buildOrders = useSelector((state: ApplicationIds) => state.application.buildOrders);
   const [processor, setProcessor] = useState<Processor | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // each retry is a new attempt, which starts the boot again
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!projectId || !appId) return undefined;
+    // the splash shows again while this boot runs
+    setFailed(false);
     let gone = false;
     let booted: Processor | undefined;
     boot(projectId, appId).then(
@@ -45,8 +55,10 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
           return next;
         });
       },
-      // a failed boot leaves the splash screen up, without a message or a retry
-      (error) => onBootError?.(error),
+      (error) => {
+        onBootError?.(error);
+        if (!gone) setFailed(true);
+      },
     );
     return () => {
       gone = true;
@@ -55,11 +67,14 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
         setProcessor((current) => (current === booted ? undefined : current));
       }
     };
-  }, [projectId, appId, boot, onBootError]);
+  }, [projectId, appId, boot, onBootError, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   if (processor && projectId && appId && buildOrders) {
     return <RendererRoot processor={processor} projectId={projectId} appId={appId} buildOrders={buildOrders} />;
   }
+  if (failed) return <BootFailedScreen onRetry={retry} />;
   return <ClientAppSplashScreen splashImage={splashImage} />;
 }
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -93,17 +93,31 @@ describe('ClientApp', () => {
     expect(screen.getByText('Loading')).toBeTruthy();
   });
 
-  it('stays on the splash when the boot fails', async () => {
+  it('shows the failure screen in the shell colours when the boot fails, and Retry boots again behind the splash', async () => {
     const onBootError = jest.fn();
-    const boot = jest.fn(() => Promise.reject(new Error('offline')));
+    let resolve!: (p: Processor) => void;
+    const boot = jest
+      .fn<Promise<Processor>, [string, string]>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementationOnce(() => new Promise<Processor>((r) => (resolve = r)));
     await render(
       <Provider store={storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} })}>
         <ClientApp boot={boot} RendererRoot={RendererRoot} onBootError={onBootError} />
       </Provider>,
     );
     await act(async () => {});
-    expect(onBootError).toHaveBeenCalled();
+    expect(onBootError).toHaveBeenCalledWith(new Error('offline'));
+    expect(screen.getByText('Could not start. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByTestId('boot-failed-screen')).toHaveStyle({ backgroundColor: 'rgb(0, 36, 119)' });
+    expect(screen.getByText('Could not start. Check your connection.')).toHaveStyle({ color: 'white' });
+
+    await fireEvent.press(screen.getByText('Retry'));
+    expect(boot).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Loading')).toBeTruthy();
+    await act(async () => resolve(fakeProcessor([])));
+    expect(screen.getByText('renderer app_1')).toBeTruthy();
+    expect(onBootError).toHaveBeenCalledTimes(1);
   });
 
   it('destroys the processor of a boot that completes after the app went away', async () => {
