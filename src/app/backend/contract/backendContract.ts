@@ -503,6 +503,19 @@ export function describeBackendContract(
         expect(Object.keys(snapshot.val() as object).sort()).toEqual([...keys].sort());
       });
 
+      // val() builds its map in key order whatever the query's order; the
+      // object's own rules then put index-like keys first.
+      it.each<[string, () => import('../types').DatabaseQuery, string[], string[]]>([
+        ['orderByChild', () => backend.database.ref('scores').orderByChild('score'), ['-5', 'b', '10', 'a', '9', '007'], ['9', '10', '-5', '007', 'a', 'b']],
+        ['orderByChild, last 4', () => backend.database.ref('scores').orderByChild('score').limitToLast(4), ['10', 'a', '9', '007'], ['9', '10', '007', 'a']],
+        ['orderByChild over text keys', () => items().orderByChild('v').startAt(0).endAt(10), ['n2_5', 'n5', 'n5b', 'n10'], ['n10', 'n2_5', 'n5', 'n5b']],
+      ])('keeps key order in the value of a query: %s', async (_label, query, visited, valueKeys) => {
+        await backend.database.ref('scores').set({ b: { score: 1 }, '10': { score: 2 }, a: { score: 3 }, '9': { score: 4 }, '-5': { score: 0 }, '007': { score: 5 } });
+        const snapshot = await query().get();
+        expect(keysOf(snapshot)).toEqual(visited);
+        expect(Object.keys(snapshot.val() as object)).toEqual(valueKeys);
+      });
+
       it('orders by a nested child path', async () => {
         await backend.database.ref('nested').set({ x: { m: { r: 2 } }, y: { m: { r: 1 } }, z: { other: 1 } });
         expect(keysOf(await backend.database.ref('nested').orderByChild('m/r').get())).toEqual(['z', 'y', 'x']);
