@@ -30,6 +30,8 @@ const config: ExpoConfig = {
     isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
     backend: process.env.APP_BACKEND ?? 'local',
     firebaseConfig: process.env.APP_FIREBASE_CONFIG ? JSON.parse(process.env.APP_FIREBASE_CONFIG) : undefined,
+    // local emulators, as JSON text; the app refuses any address off this machine
+    firebaseEmulators: process.env.APP_FIREBASE_EMULATORS || undefined,
     messagingVapidKey: process.env.APP_FIREBASE_VAPID_KEY,
     splashImage: process.env.APP_SPLASH_IMAGE,
   },

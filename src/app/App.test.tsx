@@ -5,6 +5,7 @@ import type { BuildOrders } from '../definition/types';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppRoot } from './App';
 import { createLocalBackend } from './backend/local';
+import { createFirebaseBackend } from './backend/firebase';
 import { createAppRuntime } from './composition';
 
 // the device store and the hosted backend are not part of this run
@@ -155,5 +156,23 @@ describe('the app root when a boot step fails', () => {
     expect(await screen.findByText('First page')).toBeTruthy();
     expect(screen.queryByText('Could not start. Check your connection.')).toBeNull();
     errors.mockRestore();
+  });
+});
+
+describe('the composition root', () => {
+  it('points the Firebase backend at the emulators the build names', () => {
+    const stand = createLocalBackend();
+    jest.mocked(createFirebaseBackend).mockReturnValue(stand as never);
+    const buildOrders = document();
+    const emulators = { auth: { host: '127.0.0.1', port: 9099 }, database: { host: '127.0.0.1', port: 9000 } };
+    const app = createAppRuntime({
+      settings: { isRenderer: false, backend: 'firebase', firebaseConfig: { apiKey: 'demo-api-key', projectId: 'demo-p' }, firebaseEmulators: emulators },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore: createMemoryKeyValueStore(),
+      inAppDialogs: true,
+      platformOS: 'ios',
+    });
+    expect(app.backend).toBe(stand);
+    expect(createFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ emulators }));
   });
 });

@@ -51,6 +51,7 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
   if (settings.backend === 'firebase') {
     return createFirebaseBackend({
       firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
+      emulators: settings.firebaseEmulators,
       messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
     });
   }

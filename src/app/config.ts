@@ -1,4 +1,6 @@
 import Constants from 'expo-constants';
+import type { FirebaseEmulators } from './backend/firebase/config';
+import { parseFirebaseEmulators } from './emulators';
 
 export interface BuildSettings {
   /** The development flag: development data root, diagnostics. */
@@ -7,6 +9,8 @@ export interface BuildSettings {
   backend: 'local' | 'firebase';
   /** The Firebase web config, when the backend is 'firebase'. */
   firebaseConfig?: Record<string, string>;
+  /** Local emulators (loopback only) the Firebase backend talks to instead of the project's servers. */
+  firebaseEmulators?: FirebaseEmulators;
   /** The splash image that ships with the app, if any. */
   splashImage?: string;
   /** The web push certificate's public key, for messaging in browsers. */
@@ -20,6 +24,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     isRenderer: extra?.isRenderer === true,
     backend,
     firebaseConfig: (extra?.firebaseConfig as Record<string, string> | undefined) ?? undefined,
+    firebaseEmulators: parseFirebaseEmulators(extra?.firebaseEmulators),
     splashImage: typeof extra?.splashImage === 'string' && extra.splashImage ? extra.splashImage : undefined,
     messagingVapidKey: typeof extra?.messagingVapidKey === 'string' && extra.messagingVapidKey ? extra.messagingVapidKey : undefined,
   };

@@ -1,0 +1,26 @@
+import { readBuildSettings } from './config';
+
+describe('readBuildSettings', () => {
+  it('reads the emulator addresses the build was given', () => {
+    const settings = readBuildSettings({
+      backend: 'firebase',
+      firebaseConfig: { apiKey: 'demo-api-key', projectId: 'demo-p' },
+      firebaseEmulators: '{"auth":"127.0.0.1:9099","database":"127.0.0.1:9000","functions":"127.0.0.1:5001"}',
+    });
+    expect(settings.firebaseEmulators).toEqual({
+      auth: { host: '127.0.0.1', port: 9099 },
+      database: { host: '127.0.0.1', port: 9000 },
+      functions: { host: '127.0.0.1', port: 5001 },
+    });
+  });
+
+  it('refuses a build whose emulators are not on this machine', () => {
+    expect(() => readBuildSettings({ backend: 'firebase', firebaseEmulators: '{"database":"192.168.1.2:9000"}' })).toThrow(
+      'The database emulator must run on this machine',
+    );
+  });
+
+  it('gives no emulators by default', () => {
+    expect(readBuildSettings({}).firebaseEmulators).toBeUndefined();
+  });
+});

@@ -1,0 +1,62 @@
+// The local emulator addresses a build may point the Firebase adapter at. Only
+// loopback is accepted: this setting exists to keep traffic on the machine, so
+// an address elsewhere is a mistake, never something to connect to.
+// No runtime imports: app.config.ts checks the setting at build time with this too.
+import type { EmulatorAddress, FirebaseEmulators } from './backend/firebase/config';
+
+const services = ['auth', 'database', 'functions', 'storage'] as const;
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  const parts = host.split('.');
+  return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
+}
+
+/** "host:port", "[::1]:port" or {host, port}. */
+function address(service: string, raw: unknown): EmulatorAddress {
+  let host: unknown;
+  let port: unknown;
+  if (typeof raw === 'string') {
+    const match = /^(?:\[([^\]]+)\]|([^:]+)):(\d+)$/.exec(raw.trim());
+    if (!match) throw new Error(`The ${service} emulator address "${raw}" is not host:port.`);
+    host = match[1] ?? match[2];
+    port = Number(match[3]);
+  } else if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+    host = Object.prototype.hasOwnProperty.call(raw, 'host') ? (raw as { host: unknown }).host : undefined;
+    port = Object.prototype.hasOwnProperty.call(raw, 'port') ? (raw as { port: unknown }).port : undefined;
+  } else {
+    throw new Error(`The ${service} emulator address must be host:port.`);
+  }
+  if (typeof host !== 'string' || !isLoopback(host)) {
+    throw new Error(`The ${service} emulator must run on this machine (127.0.0.1, localhost or ::1), not "${String(host)}".`);
+  }
+  if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`The ${service} emulator port must be a whole number from 1 to 65535.`);
+  }
+  return { host, port };
+}
+
+/**
+ * Reads the emulator setting (an object, or its JSON text from the environment):
+ * service name to address. Absent or empty text means no emulators.
+ */
+export function parseFirebaseEmulators(raw: unknown): FirebaseEmulators | undefined {
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  let value = raw;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw new Error('The Firebase emulator setting is not valid JSON.');
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('The Firebase emulator setting must be an object.');
+  const emulators: FirebaseEmulators = {};
+  for (const [service, item] of Object.entries(value)) {
+    if (!(services as readonly string[]).includes(service)) {
+      throw new Error(`The Firebase emulator setting names an unknown service "${service}" (known: ${services.join(', ')}).`);
+    }
+    emulators[service as (typeof services)[number]] = address(service, item);
+  }
+  return emulators;
+}
