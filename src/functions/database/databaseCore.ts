@@ -4,7 +4,7 @@ import type { DatabaseQuery, DatabaseService, DataSnapshot } from '../../app/bac
 import { getOwn, isRecord, setOwn, toJsonText, type Value } from '../../engine/value';
 import { asDbCache, cachedValueAt, withCachedValue, withoutCachedPath, type DbCache } from './cache';
 import { notifyCacheListeners, withListenerId, type CacheListenerEntry } from './cacheListeners';
-import { fullLocation, getLastRefreshTimeStamp, isRootPath } from './paths';
+import { fullLocation, getLastRefreshTimeStamp, isRootPath, selfKeysOf } from './paths';
 import { buildQuery, type QueryOptions } from './query';
 
 export type ValueListener = (value: Value) => void;
@@ -165,6 +165,8 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
     const location = fullLocation(projectId, isDevelopment, path);
     const update: Record<string, Value> = {};
     if (isListOrMap(value)) {
+      // an empty key would address the node itself, and a null there removes it whole
+      if (selfKeysOf(value).length > 0) throw new Error('Cannot write a map with an empty key at ' + path);
       // merged from the root: children named in the value are set, the others stay
       for (const key of Object.keys(value)) setOwn(update, location + '/' + key, getOwn(value, key));
     } else {

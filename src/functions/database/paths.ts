@@ -4,7 +4,7 @@
 import { getOwn } from '../../engine/value';
 
 // the local data tree splits its paths the same way
-export { getFormatedPath } from '../../state/localData/merge';
+export { getFormatedPath, selfKeysOf } from '../../state/localData/merge';
 
 /** A path that names no node below the data root: empty, or slashes only. */
 export function isRootPath(path: string): boolean {

@@ -3,6 +3,7 @@ import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainBare, startChainWith } from './chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
+import { selfKeysOf } from './paths';
 
 function isWrongSegment(segment: Value): boolean {
   if (typeof segment === 'string') return segment === '';
@@ -23,8 +24,13 @@ export function updateMapOf(instructions: Value[]): { updates: Record<string, Va
     // a missing position is an absent segment; some() and join() would pass over it
     const segments = Array.from(instruction.slice(0, -1));
     const value = instruction[instruction.length - 1];
+    const written = segments.map((segment) => '/' + toText(segment)).join('');
+    const selfKeys = selfKeysOf(value);
     if (segments.some(isWrongSegment)) {
-      wrongPaths.push(segments.map((segment) => '/' + toText(segment)).join(''));
+      wrongPaths.push(written);
+    } else if (selfKeys.length > 0) {
+      // a map's empty key would reach the node itself: {"": null} removes it
+      for (const key of selfKeys) wrongPaths.push(written + '/' + key);
     } else {
       setOwn(updates, segments.map((segment) => toText(segment)).join('/'), value);
     }

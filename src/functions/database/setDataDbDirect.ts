@@ -3,13 +3,14 @@ import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from './chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
-import { isRootPath } from './paths';
+import { isRootPath, selfKeysOf } from './paths';
 
 export function setDataDbDirect(inputs: DatabaseFunctionInputs): FunctionImplementation {
   return (call) => {
     const { path, data, shouldUpdateDbCache } = call.entryVars;
-    // an empty path names the data root, which a plain value would replace whole
-    if (data === undefined || typeof path !== 'string' || isRootPath(path)) {
+    // an empty path names the data root, which a plain value would replace whole;
+    // an empty key of a map reaches the node itself, which a null would remove
+    if (data === undefined || typeof path !== 'string' || isRootPath(path) || selfKeysOf(data).length > 0) {
       startChainAsIs(call, 'onNoData');
       return;
     }

@@ -8,6 +8,15 @@ export function getFormatedPath(path: string): string[] {
   return text.split('/');
 }
 
+/**
+ * The keys of a map value that name no child: empty, or slashes only. Written
+ * through, such a key reaches the node itself (at the root, all of the data),
+ * so writes refuse them as they refuse an empty path.
+ */
+export function selfKeysOf(value: unknown): string[] {
+  return isRecord(value) ? Object.keys(value).filter((key) => /^\/*$/.test(key)) : [];
+}
+
 /** The value at a path text in the tree, absent when the path leads nowhere. */
 export function readLocalDataAt(tree: Value, path: string): Value {
   return getAtPath(tree, getFormatedPath(path)) as Value;

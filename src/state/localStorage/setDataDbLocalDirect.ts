@@ -2,6 +2,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { selfKeysOf } from '../localData/merge';
 import { writeLocalData, type LocalStorageFunctionInputs } from './context';
 
 export function setDataDbLocalDirect(inputs: LocalStorageFunctionInputs): FunctionImplementation {
@@ -9,6 +10,13 @@ export function setDataDbLocalDirect(inputs: LocalStorageFunctionInputs): Functi
     const { path, data } = call.entryVars;
     if (typeof path !== 'string' || path === '') {
       inputs.alerts.alert('Invalid path to set data db local direct', toText(path));
+      startChainWith(call, 'errorProcess', 'Invalid path');
+      return;
+    }
+    // an empty key of a map names no child, like the empty path: the alert shows where it would write
+    const selfKeys = selfKeysOf(data);
+    if (selfKeys.length > 0) {
+      inputs.alerts.alert('Invalid path to set data db local direct', path + '/' + selfKeys[0]);
       startChainWith(call, 'errorProcess', 'Invalid path');
       return;
     }

@@ -2,12 +2,21 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { selfKeysOf } from '../localData/merge';
 import { writeLocalData, type LocalStorageFunctionInputs } from './context';
 
-/** Whether every position holds an instruction; `every` would pass over missing positions. */
+/**
+ * Whether every position holds an instruction; `every` would pass over missing
+ * positions. A value map with an empty key names no child to write, as in the
+ * database functions, so it makes the instructions invalid too.
+ */
 function isInstructionList(updates: Value): updates is Value[][] {
   if (!Array.isArray(updates)) return false;
-  for (let i = 0; i < updates.length; i++) if (!Array.isArray(updates[i])) return false;
+  for (let i = 0; i < updates.length; i++) {
+    const instruction = updates[i];
+    if (!Array.isArray(instruction)) return false;
+    if (selfKeysOf(instruction[instruction.length - 1]).length > 0) return false;
+  }
   return true;
 }
 
