@@ -52,6 +52,22 @@ describe('regexTest', () => {
     expect(started).toEqual([{ name: 'onError', outputs: { before: 1, func_me: 'String to evaluate is not a string' } }]);
   });
 
+  it('answers a pattern that backtracks exponentially at once', () => {
+    // the built-in engine needs longer than the age of the universe for this one
+    const { result, started } = run(regexTest(), { regex: '(a+)+$', stringToEvalue: 'a'.repeat(10_000) + '!' });
+    expect(result).toBe(false);
+    expect(started).toEqual([{ name: 'isFalse', outputs: { before: 1, func_me: false } }]);
+  });
+
+  it.each([
+    ['\\d{3}-\\d{4}', '555-1234', true],
+    ['(a)\\1', 'aa', true],
+    ['(?=a)ab', 'ab', true],
+    ['.', '\u{1F600}', false],
+  ])('keeps the whole-text anchoring for %p on %p (%p)', (regex, text, expected) => {
+    expect(run(regexTest(), { regex, stringToEvalue: text }).result).toBe(expected);
+  });
+
   it.each([['('], ['a)|(b']])('fails the node for the pattern %p', (regex) => {
     const { call, started } = makeCall({ regex, stringToEvalue: 'b' });
     expect(() => regexTest()(call)).toThrow(SyntaxError);

@@ -1,15 +1,17 @@
 import type { FunctionImplementation } from '../types';
 import { isTruthy, toText } from '../value';
 import { entry, outputsWith, startCallback } from './callbacks';
+import { compileAuthorPattern, type AuthorPattern } from './linearPattern';
 
 /**
  * The whole text must match. The pattern is compiled on its own first, so an
  * invalid one fails the node and a valid one cannot break out of the group;
  * the group keeps an alternation such as "cat|dog" from matching "catfish".
+ * Patterns run in linear time wherever the pattern allows (see linearPattern).
  */
-function wholeTextPattern(pattern: string): RegExp {
-  new RegExp(pattern);
-  return new RegExp('^(?:' + pattern + ')$');
+function wholeTextPattern(pattern: string): AuthorPattern {
+  compileAuthorPattern(pattern);
+  return compileAuthorPattern('^(?:' + pattern + ')$');
 }
 
 export const regexTest = (): FunctionImplementation => (call) => {
