@@ -5,13 +5,14 @@ import { createAlertHost } from '../src/platform/alerts';
 import { makeTestProcessor } from '../src/engine/processor/__fixtures__/testProcessor';
 import { buildProcessList } from '../src/engine/process/buildProcess';
 import { createProcessRunner } from '../src/engine/process/runner';
-import { buildFunctionRegistry, md5Hex, sha256Hex } from '../src/engine/registry';
+import { buildAppFunctionRegistry } from '../src/app/functionFamilies';
+import { md5Hex, sha256Hex } from '../src/engine/registry';
 import type { CallRecord, Outputs } from '../src/engine/types';
 import type { FunctionNode } from '../src/definition/types';
 import { fmt, measureAsync } from './timing';
 
 const CHAIN = 1000;
-const registry = buildFunctionRegistry({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
+const registry = buildAppFunctionRegistry({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
 const { processor } = makeTestProcessor({ functionDefinitions: registry });
 
 const timeAsync = (fn: () => Promise<void>, ms = 1500) => measureAsync(fn, ms, 5, 1);

@@ -4,7 +4,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { generateControlEvents } from '../engine/process';
 import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
-import { buildFunctionRegistry, md5Hex, sha256Hex } from '../engine/registry';
+import { md5Hex, sha256Hex } from '../engine/registry';
+import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
@@ -19,6 +20,7 @@ import { getStyleFormater } from '../styles';
 import type { Backend } from './backend/types';
 import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
 import { createLocalBackend } from './backend/local';
+import { buildAppFunctionRegistry } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
@@ -73,7 +75,9 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   });
   installAppStore(store);
 
-  const registry = buildFunctionRegistry({
+  // development runs point out logic that goes round without ever waiting
+  loopChecks.enabled = settings.isRenderer;
+  const registry = buildAppFunctionRegistry({
     alerts,
     md5: md5Hex,
     sha256: sha256Hex,

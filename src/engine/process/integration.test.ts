@@ -2,7 +2,8 @@
 import type { BuildOrders, Control } from '../../definition/types';
 import { createAlertHost } from '../../platform/alerts';
 import { makeTestProcessor } from '../processor/__fixtures__/testProcessor';
-import { buildFunctionRegistry, md5Hex, sha256Hex } from '../registry';
+import { buildAppFunctionRegistry } from '../../app/functionFamilies';
+import { md5Hex, sha256Hex } from '../registry';
 import { generateControlEvents } from './controlEvents';
 import { node, nodes, outVar, self, str } from './__fixtures__/nodes';
 
@@ -41,7 +42,7 @@ const buildOrders: BuildOrders = {
 
 function setup() {
   const alerts = createAlertHost();
-  const registry = buildFunctionRegistry({ alerts, md5: md5Hex, sha256: sha256Hex, isRenderer: false });
+  const registry = buildAppFunctionRegistry({ alerts, md5: md5Hex, sha256: sha256Hex, isRenderer: false });
   const { processor, root } = makeTestProcessor({ buildOrders, functionDefinitions: registry });
   root.routerHandler.boot('page_home');
   const events = generateControlEvents(registry)({ functions, projectId: 'proj_1', appId: 'app_1', processor, enabledFunctions: true });

@@ -1,0 +1,38 @@
+import { createAlertHost } from '../platform/alerts';
+import { makeCall } from '../engine/core/__fixtures__/call';
+import { md5Hex, sha256Hex } from '../engine/registry';
+import { buildAppFunctionRegistry, type AppFunctionInputs } from './functionFamilies';
+
+const inputs = (): AppFunctionInputs => ({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
+
+describe('the app\'s function registry', () => {
+  it('holds every built family under the exact type names, and nothing else', () => {
+    const registry = buildAppFunctionRegistry(inputs());
+    expect(Object.keys(registry).sort()).toEqual(
+      [
+        'arithmetic', 'arrayFromObject', 'chronometer', 'concat', 'conditional', 'debounce', 'globalFormatter', 'isUndefined',
+        'iterateChildren', 'jsonStringify', 'objectKeys', 'randomNumber', 'regexTest', 'searchInObject', 'setInterval',
+        'setTimeOut', 'stopSetInterval', 'switch', 'uuidV1', 'pushWindow', 'replaceWindow', 'backSreen',
+        // page and interface
+        'setPageValue', 'setAppValue', 'modifyDOM', 'triggerEvent', 'togglePageLoader', 'openSideMenu', 'toggleBottomMenu',
+        'sendAlert', 'confirmationAlert', 'toastNotification', 'inputDialog',
+        // database
+        'getDataDB', 'setDataDB', 'deleteDataDB', 'setDataDbDirect', 'rangeIterator',
+        // local data
+        'setDataLocal', 'setDataDbLocalDirect', 'getDataLocal', 'deleteDataLocal', 'deleteAllDataLocal',
+        // lists
+        'pushCollectionDOM', 'generateSwiperContent',
+      ].sort(),
+    );
+    expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);
+    expect(Object.isFrozen(registry)).toBe(true);
+  });
+
+  it('gives a fresh version-1 UUID for uuidV1', () => {
+    const registry = buildAppFunctionRegistry(inputs());
+    const a = registry.uuidV1(makeCall({}).call);
+    const b = registry.uuidV1(makeCall({}).call);
+    expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a).not.toBe(b);
+  });
+});
