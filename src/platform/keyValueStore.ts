@@ -1,9 +1,15 @@
-// The device's key-value store of text values (persisted caches and data trees).
+// The device's key-value store of text values (persisted caches and data trees),
+// and on stores that can hold them, byte values (the embedded backend's files).
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Removes a text or a byte value. */
   removeItem(key: string): Promise<void>;
+  /** Present on stores that keep bytes as they are; others keep text only. */
+  getBytes?(key: string): Promise<Uint8Array | null>;
+  setBytes?(key: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** For tests and for builds without a device store. */
@@ -24,7 +30,7 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
 }
 
 /** The browser's localStorage; a missing or full storage fails the call, never the app. */
-export function createWebKeyValueStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
+export function createLocalStorageKeyValueStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
   const need = (): Storage => {
     if (!storage) throw new Error('No local storage in this browser');
     return storage;
@@ -40,4 +46,90 @@ export function createWebKeyValueStore(storage: Storage | undefined = globalThis
       need().removeItem(key);
     },
   };
+}
+
+export interface IndexedDbStoreOptions {
+  /** Where earlier builds kept their data; each key is moved over when it is first read. */
+  legacy?: Storage;
+  databaseName?: string;
+  warn?: (message: string, details?: unknown) => void;
+}
+
+function safely<T>(fn: () => T, fallback: T): T {
+  try {
+    return fn();
+  } catch {
+    return fallback;
+  }
+}
+
+/**
+ * The browser's IndexedDB: a quota far above localStorage's few megabytes, and
+ * bytes kept as bytes. Operations run one at a time in call order, so a key
+ * being moved over from localStorage cannot overwrite a newer write.
+ */
+export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}): KeyValueStore {
+  const name = options.databaseName ?? 'appData';
+  let idb: UseStore | undefined;
+  // opened at the first use, so that making the store touches nothing
+  const db = (): UseStore => (idb ??= createStore(name, 'keyValue'));
+  const legacy = options.legacy;
+  const warn = options.warn ?? ((message: string, details?: unknown) => console.warn(message, details));
+  let chain: Promise<unknown> = Promise.resolve();
+  const run = <T>(fn: () => Promise<T>): Promise<T> => {
+    const next = chain.then(fn);
+    chain = next.catch(() => undefined);
+    return next;
+  };
+  const forgetLegacy = (key: string) => {
+    if (legacy) safely(() => legacy.removeItem(key), undefined);
+  };
+
+  async function migrate(key: string): Promise<string | null> {
+    const old = legacy ? safely(() => legacy.getItem(key), null) : null;
+    if (old === null) return null;
+    try {
+      await set(key, old, db());
+    } catch (error) {
+      // the old copy stays where it is and is read again at the next start
+      warn(`Could not move ${key} from localStorage to IndexedDB; it stays in localStorage for now.`, error);
+      return old;
+    }
+    forgetLegacy(key);
+    return old;
+  }
+
+  return {
+    getItem: (key) =>
+      run(async () => {
+        const value = await get<unknown>(key, db());
+        if (value === undefined) return migrate(key);
+        return typeof value === 'string' ? value : null;
+      }),
+    setItem: (key, value) =>
+      run(async () => {
+        await set(key, String(value), db());
+        forgetLegacy(key);
+      }),
+    removeItem: (key) =>
+      run(async () => {
+        await del(key, db());
+        forgetLegacy(key);
+      }),
+    getBytes: (key) =>
+      run(async () => {
+        const value = await get<unknown>(key, db());
+        // checked by internal slot, not instanceof: the value may come from another realm
+        if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return null;
+      }),
+    setBytes: (key, bytes) => run(() => set(key, bytes, db())),
+  };
+}
+
+/** The web's store: IndexedDB, taking over what earlier builds kept in localStorage; localStorage where IndexedDB is missing. */
+export function createWebKeyValueStore(): KeyValueStore {
+  const legacy = safely(() => globalThis.localStorage as Storage | undefined, undefined);
+  if (typeof globalThis.indexedDB === 'undefined') return createLocalStorageKeyValueStore(legacy);
+  return createIndexedDbKeyValueStore({ legacy });
 }

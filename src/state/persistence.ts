@@ -3,6 +3,7 @@
 import type { Dispatch } from 'redux';
 import { isRecord, toJsonText, type Value } from '../engine/value';
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { readPersistedJson } from '../platform/persistedJson';
 import { ActionType, type AppAction } from './actions';
 import type { DbCache, StoreLog } from './reducer/types';
 
@@ -14,6 +15,10 @@ export interface PersistenceDeps {
   log: StoreLog;
 }
 
+// Keys whose damaged text is still in place (it could not be moved aside): this
+// run keeps their value in memory only, so the old text is never written over.
+const keptInPlace = new WeakMap<KeyValueStore, Set<string>>();
+
 /**
  * Stores the JSON text of the value, or removes the key when it is absent.
  * Never rejects: a failing device store is logged, and the next change writes
@@ -21,6 +26,7 @@ export interface PersistenceDeps {
  * in the order of the calls.
  */
 async function commit(deps: PersistenceDeps, key: string, value: unknown): Promise<void> {
+  if (keptInPlace.get(deps.keyValueStore)?.has(key)) return;
   try {
     if (value === undefined) {
       await deps.keyValueStore.removeItem(key);
@@ -43,29 +49,27 @@ export function commitLocalStorage(deps: PersistenceDeps, appId: string, tree: V
 }
 
 /**
- * Reads a stored value; a missing entry is an empty map. Text that is not JSON
- * (a damaged store) also counts as empty, with a warning, so that boot goes on.
- * A failing read is the boot's failure and is raised.
+ * Reads a stored value; a missing entry is an empty map. Damaged text (not JSON,
+ * or not of the expected shape) also counts as empty, so that boot goes on: it is
+ * moved aside first, with one warning, and never written over. A failing read is
+ * the boot's failure and is raised.
  */
-async function readStored(deps: PersistenceDeps, key: string): Promise<Value> {
-  const text = await deps.keyValueStore.getItem(key);
-  if (text === null || text === undefined) return {};
-  try {
-    return JSON.parse(text) as Value;
-  } catch {
-    deps.log.warn('The stored value of ' + key + ' is not valid JSON; starting from an empty one');
-    return {};
+async function readStored(deps: PersistenceDeps, key: string, check?: (value: unknown) => string | undefined): Promise<Value> {
+  const read = await readPersistedJson<Value>(deps.keyValueStore, key, { check, warn: (message, details) => deps.log.warn(message, details) });
+  if (read.state === 'read') return read.value;
+  if (read.state === 'damaged' && read.keptAs === undefined) {
+    const keys = keptInPlace.get(deps.keyValueStore) ?? new Set<string>();
+    keys.add(key);
+    keptInPlace.set(deps.keyValueStore, keys);
   }
+  return {};
 }
 
+// the database core reads the cache's members; anything else is a damaged entry
+const checkCache = (value: unknown) => (isRecord(value as Value) ? undefined : 'not a cache record');
+
 export async function bootDbCache(deps: PersistenceDeps, dispatch: Dispatch<AppAction>, appId: string): Promise<void> {
-  const key = dbCacheKey(appId);
-  let cache = await readStored(deps, key);
-  if (!isRecord(cache)) {
-    // the database core reads the cache's members; anything else is a damaged entry
-    deps.log.warn('The stored value of ' + key + ' is not a cache record; starting from an empty one');
-    cache = {};
-  }
+  const cache = await readStored(deps, dbCacheKey(appId), checkCache);
   dispatch({ type: ActionType.UPDATE_APPLICATION_DB_CACHE, payload: cache as DbCache });
 }
 

@@ -119,7 +119,21 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   const credentials = new Map<string, { provider: ProviderName; profile: ProviderProfile; nonce?: string }>();
   let resets: string[] = [];
 
-  const save = () => accountsSlot.save({ accounts: Array.from(accounts.values()), secret });
+  // The list is made when it is written, so a change undone meanwhile is not stored with a later one.
+  const save = () => accountsSlot.saveWith(() => ({ accounts: Array.from(accounts.values()), secret }));
+  /** Stores the accounts; when the store refuses, the change is undone and the caller hears of it. */
+  const keep = async (undo: () => void): Promise<void> => {
+    try {
+      await save();
+    } catch (error) {
+      undo();
+      throw error;
+    }
+  };
+  const forget = (account: Account) => {
+    accounts.delete(account.uid);
+    if (account.email && byEmail.get(account.email.toLowerCase()) === account.uid) byEmail.delete(account.email.toLowerCase());
+  };
 
   const loaded: Promise<void> = (async () => {
     try {
@@ -132,7 +146,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     }
     if (!secret) {
       secret = bytesToHex(random(32));
-      save();
+      // a secret not stored only makes this run's custom tokens fail after a restart; the slot warns
+      save().catch(() => undefined);
     }
   })();
 
@@ -149,7 +164,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   function signInAs(uid: string): AuthUser {
     const changed = current !== uid;
     current = uid;
-    sessionSlot.save({ uid });
+    // the session is a convenience: when it is not stored the user signs in again after a restart (the slot warns)
+    sessionSlot.save({ uid }).catch(() => undefined);
     const user = userOf(accounts.get(uid)!);
     if (changed) tell();
     return user;
@@ -219,13 +235,20 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       if (sameEmail && provider !== 'google') throw serviceError('auth/account-exists-with-different-credential');
       const link: ProviderLink = { providerId, uid: profile.subject, email: profile.email, displayName: profile.displayName ?? null, photoURL: null };
       if (sameEmail) {
-        account = accounts.get(sameEmail)!;
-        account.providers.push(link);
-        if (!account.displayName && link.displayName) account.displayName = link.displayName;
+        const joined = accounts.get(sameEmail)!;
+        const { displayName } = joined;
+        joined.providers.push(link);
+        if (!joined.displayName && link.displayName) joined.displayName = link.displayName;
+        await keep(() => {
+          joined.providers = joined.providers.filter((p) => p !== link);
+          joined.displayName = displayName;
+        });
+        account = joined;
       } else {
-        account = newAccount({ email: profile.email, displayName: link.displayName, providers: [link] });
+        const created = newAccount({ email: profile.email, displayName: link.displayName, providers: [link] });
+        await keep(() => forget(created));
+        account = created;
       }
-      save();
     }
     return signInAs(account.uid);
   }
@@ -271,7 +294,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       if (password.length < MIN_PASSWORD) throw serviceError('auth/weak-password', `Firebase: ${weakPasswordMessage} (auth/weak-password).`);
       if (byEmail.has(address.toLowerCase())) throw serviceError('auth/email-already-in-use');
       const account = newAccount({ email: address, password: makeHash(password) });
-      save();
+      await keep(() => forget(account));
       return signInAs(account.uid);
     },
     signInWithGoogleIdToken: (idToken) => providerSignIn('google', idToken),
@@ -293,8 +316,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       }
       if (!(Number(exp) > now())) throw serviceError('auth/invalid-custom-token');
       if (!accounts.has(uid)) {
-        newAccount({ uid });
-        save();
+        const account = newAccount({ uid });
+        await keep(() => forget(account));
       }
       return signInAs(uid);
     },
@@ -302,7 +325,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       await loaded;
       if (current === null) return;
       current = null;
-      sessionSlot.save(undefined);
+      sessionSlot.save(undefined).catch(() => undefined);
       tell();
     },
     async sendPasswordResetEmail(email) {
@@ -316,9 +339,13 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       await loaded;
       const account = current ? accounts.get(current) : undefined;
       if (!account) throw serviceError('auth/no-current-user');
+      const { displayName, photoURL } = account;
       if (profile.displayName !== undefined) account.displayName = profile.displayName;
       if (profile.photoURL !== undefined) account.photoURL = profile.photoURL;
-      save();
+      await keep(() => {
+        account.displayName = displayName;
+        account.photoURL = photoURL;
+      });
     },
   };
 
@@ -333,8 +360,12 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       if (typeof password !== 'string' || password.length < MIN_PASSWORD) {
         throw serviceError('auth/weak-password', `Firebase: ${weakPasswordMessage} (auth/weak-password).`);
       }
+      const before = account.password;
       account.password = makeHash(password);
-      save();
+      await keep(() => {
+        if (before) account.password = before;
+        else delete account.password;
+      });
     },
     async mintCustomToken(uid) {
       await loaded;
@@ -357,8 +388,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       resets = [];
       const wasSignedIn = current !== null;
       current = null;
-      sessionSlot.save(undefined);
-      save();
+      sessionSlot.save(undefined).catch(() => undefined);
+      await save();
       if (wasSignedIn) tell();
     },
   };

@@ -35,8 +35,8 @@ export interface LocalDatabase {
   service: DatabaseService;
   /** The node at a path, for the backend's own callables. */
   readNode(parts: string[]): Promise<MaybeNode>;
-  /** Replaces the whole tree (a reset, or data loaded from the device). */
-  replaceRoot(root: MaybeNode): void;
+  /** Empties the tree, through the same path as every write. */
+  clear(): Promise<void>;
   root(): MaybeNode;
   stats: DatabaseStats;
 }
@@ -44,8 +44,20 @@ export interface LocalDatabase {
 export interface LocalDatabaseOptions {
   /** Resolves with the stored tree before the first operation runs. */
   initial?: Promise<MaybeNode>;
-  /** Told after every change of the tree. */
-  onChange?(root: MaybeNode): void;
+  /**
+   * Stores a changed tree before anyone sees it; a rejection refuses the change.
+   * Without it, changes apply at once (memory-only runs).
+   */
+  persist?(root: MaybeNode): Promise<void>;
+}
+
+type Change = [string[], MaybeNode];
+
+interface Batch {
+  changes: Change[];
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
 }
 
 const infoTree = fromValue({ connected: true, serverTimeOffset: 0 });
@@ -132,6 +144,12 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
   const stats: DatabaseStats = { examined: 0, delivered: 0 };
 
   const whenReady = <T>(fn: () => T): Promise<T> => (ready ? Promise.resolve().then(fn) : loaded.then(fn));
+  // With a store, the tree changes only once the store has taken the new tree:
+  // the batches of writes run one after the other on this chain, and reads wait
+  // for the writes made before them, so a read never shows what a restart would not.
+  let tail: Promise<void> = loaded;
+  let open: Batch | undefined;
+  const afterWrites = <T>(fn: () => T): Promise<T> => (options.persist ? tail.then(fn) : whenReady(fn));
 
   function nodeAt(parts: string[]): MaybeNode {
     return parts[0] === '.info' ? getAt(infoTree, parts.slice(1)) : getAt(root, parts);
@@ -219,13 +237,49 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
     }
   }
 
-  function apply(changes: Array<[string[], MaybeNode]>): void {
+  function apply(changes: Change[]): void {
     let next = root;
     for (const [parts, node] of changes) next = setAt(next, parts, node);
     if (next === root) return;
     root = next;
     notify(changes.map(([parts]) => parts));
-    options.onChange?.(root);
+  }
+
+  async function runBatch(batch: Batch, persist: (root: MaybeNode) => Promise<void>): Promise<void> {
+    if (open === batch) open = undefined;
+    let next = root;
+    for (const [parts, node] of batch.changes) next = setAt(next, parts, node);
+    if (next !== root) {
+      try {
+        await persist(next);
+      } catch (error) {
+        // Nobody has seen the new tree: refusing the writes leaves everything as it was.
+        batch.reject(error);
+        return;
+      }
+      root = next;
+      notify(batch.changes.map(([parts]) => parts));
+    }
+    batch.resolve();
+  }
+
+  /** Applies the changes; with a store, once it has taken them (writes of one turn share one store write). */
+  function enqueue(changes: Change[]): Promise<void> {
+    const persist = options.persist;
+    if (!persist) return whenReady(() => apply(changes));
+    if (!open) {
+      let resolve!: () => void;
+      let reject!: (error: unknown) => void;
+      const promise = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      const batch: Batch = { changes: [], promise, resolve, reject };
+      open = batch;
+      tail = tail.then(() => runBatch(batch, persist)).catch((error) => batch.reject(error));
+    }
+    open.changes.push(...changes);
+    return open.promise;
   }
 
   function makeQuery(parts: string[], spec: QuerySpec | undefined): DatabaseQuery {
@@ -288,7 +342,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
         return derive({ ...current(), limit: { count, from: 'last' } });
       },
       get() {
-        return whenReady(() => {
+        return afterWrites(() => {
           const node = nodeAt(parts);
           const key = parts.length ? parts[parts.length - 1] : null;
           return spec ? snapshotOf(key, node, runQuery(node, spec)) : snapshotOf(key, node);
@@ -297,7 +351,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
       onValue(callback: SnapshotCallback): Unsubscribe {
         const reg: Registration = { parts, spec, queryId: queryIdOf(spec), callback, last: undefined, detached: false };
         pending.add(reg);
-        whenReady(() => {
+        void afterWrites(() => {
           if (reg.detached) return;
           pending.delete(reg);
           trieAt(parts, true)!.registrations.add(reg);
@@ -325,15 +379,15 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
     const query = makeQuery(parts, undefined);
     // Bad input rejects the write's promise rather than throwing, so a caller
     // that only handles the promise still hears of the failure.
-    const write = (fnName: string, changes: () => Array<[string[], MaybeNode]>): Promise<void> => {
-      let checked: Array<[string[], MaybeNode]>;
+    const write = (fnName: string, changes: () => Change[]): Promise<void> => {
+      let checked: Change[];
       try {
         checkWritable(fnName, parts);
         checked = changes();
       } catch (error) {
         return Promise.reject(error);
       }
-      return whenReady(() => apply(checked));
+      return enqueue(checked);
     };
     return Object.assign(query, {
       path: parts.join('/'),
@@ -352,7 +406,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
       },
       update(values: Record<string, Value>) {
         return write('update', () =>
-          checkUpdate('update', values, parts).map(([relative, value]) => [parts.concat(relative), fromValue(value)] as [string[], MaybeNode]),
+          checkUpdate('update', values, parts).map(([relative, value]) => [parts.concat(relative), fromValue(value)] as Change),
         );
       },
     });
@@ -373,14 +427,8 @@ export function createLocalDatabase(options: LocalDatabaseOptions = {}): LocalDa
 
   return {
     service,
-    readNode: (parts) => whenReady(() => getAt(root, parts)),
-    replaceRoot(next) {
-      if (root === next) return;
-      root = next;
-      const all = new Set<Registration>();
-      collect(trie, all);
-      recheck(all);
-    },
+    readNode: (parts) => afterWrites(() => getAt(root, parts)),
+    clear: () => enqueue([[[], undefined]]),
     root: () => root,
     stats,
   };

@@ -14,3 +14,13 @@ export function rethrowLater(error: unknown): void {
     throw error;
   }, 0);
 }
+
+/** A change the device store did not take: the caller is told, and nothing was changed. */
+export function storeFailure(reason: string, cause?: unknown): Error {
+  const detail = cause instanceof Error ? `: ${cause.message}` : cause === undefined ? '' : `: ${String(cause)}`;
+  const error = new Error(`The change was not saved, because ${reason}${detail}. Nothing was changed.`) as Error & { code: string; cause?: unknown };
+  error.name = 'StoreError';
+  error.code = 'local/store-failed';
+  if (cause !== undefined) error.cause = cause;
+  return error;
+}

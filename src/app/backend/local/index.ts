@@ -46,6 +46,22 @@ export interface LocalBackend extends Backend {
   databaseStats: DatabaseStats;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function recordWith(field: string, problem: string) {
+  return (value: unknown) => (isRecord(value) && typeof value[field] === 'string' ? undefined : problem);
+}
+
+function checkAccounts(value: unknown): string | undefined {
+  if (!isRecord(value) || !Array.isArray(value.accounts) || typeof value.secret !== 'string') return 'not an account list';
+  return value.accounts.every((account) => isRecord(account) && typeof account.uid === 'string' && Array.isArray(account.providers)) ? undefined : 'not an account list';
+}
+
+function checkFiles(value: unknown): string | undefined {
+  if (!isRecord(value)) return 'not a file list';
+  return Object.values(value).every((file) => isRecord(file) && typeof file.contentType === 'string') ? undefined : 'not a file list';
+}
+
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const store = options.persistence;
   const prefix = options.keyPrefix ?? 'localBackend:';
@@ -53,15 +69,15 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const now = options.now ?? (() => Date.now());
 
   const dataSlot = createSlot<Value>(store, `${prefix}database`);
-  const accountsSlot = createSlot<StoredAccounts>(store, `${prefix}accounts`);
-  const sessionSlot = createSlot<{ uid: string }>(store, `${prefix}session`);
-  const filesSlot = createSlot<StoredFiles>(store, `${prefix}files`);
-  const deviceSlot = createSlot<DeviceRecord>(store, `${prefix}device`);
+  const accountsSlot = createSlot<StoredAccounts>(store, `${prefix}accounts`, { check: checkAccounts });
+  const sessionSlot = createSlot<{ uid: string }>(store, `${prefix}session`, { check: recordWith('uid', 'not a session') });
+  const filesSlot = createSlot<StoredFiles>(store, `${prefix}files`, { check: checkFiles });
+  const deviceSlot = createSlot<DeviceRecord>(store, `${prefix}device`, { check: recordWith('token', 'not a device record') });
   const slots = [dataSlot, accountsSlot, sessionSlot, filesSlot, deviceSlot];
 
   const database = createLocalDatabase({
     initial: dataSlot.load().then((stored) => fromValue(stored)),
-    onChange: (root) => dataSlot.saveWith(() => (root === undefined ? undefined : toValue(root))),
+    persist: store ? (root) => dataSlot.save(root === undefined ? undefined : toValue(root)) : undefined,
   });
   const auth = createLocalAuth({
     accountsSlot,
@@ -70,7 +86,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     now,
     passwordHashIterations: options.passwordHashIterations ?? 30_000,
   });
-  const storage = createLocalStorage(filesSlot);
+  const storage = createLocalStorage(filesSlot, { store, key: `${prefix}files`, random });
   const messaging = createLocalMessaging({ slot: deviceSlot, random, hub: options.messageHub, permission: options.messagingPermission });
   const functions = createLocalFunctions({
     database,
@@ -104,9 +120,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     controls,
     databaseStats: database.stats,
     async reset() {
-      await database.readNode([]);
-      database.replaceRoot(undefined);
-      dataSlot.save(undefined);
+      await database.clear();
       await Promise.all([auth.reset(), storage.reset(), messaging.reset()]);
     },
     async flushed() {

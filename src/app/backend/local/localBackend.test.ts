@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore, createWebKeyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore, createLocalStorageKeyValueStore } from '../../../platform/keyValueStore';
 import { describeBackendContract } from '../contract/backendContract';
 import { createLocalBackend, createLocalMessageHub } from './index';
 import { createSlot } from './persist';
@@ -9,6 +9,12 @@ describeBackendContract('embedded (memory)', async () => {
 });
 
 const quick = { passwordHashIterations: 200, log: () => undefined };
+
+// With a store every write waits for it: the contract must hold the same way.
+describeBackendContract('embedded (device store)', async () => {
+  const backend = createLocalBackend({ ...quick, persistence: createMemoryKeyValueStore() });
+  return { backend, controls: backend.controls, reset: () => backend.reset(), teardown: async () => undefined };
+});
 
 describe('embedded backend persistence', () => {
   it('keeps data, accounts, the session, files and the device token across a restart', async () => {
@@ -40,11 +46,11 @@ describe('embedded backend persistence', () => {
       setItem: (key: string, value: string) => void items.set(key, value),
       removeItem: (key: string) => void items.delete(key),
     } as Storage;
-    const page = createLocalBackend({ ...quick, persistence: createWebKeyValueStore(storage) });
+    const page = createLocalBackend({ ...quick, persistence: createLocalStorageKeyValueStore(storage) });
     await page.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
     await page.database.ref('notes/n1').set('kept');
     await page.flushed();
-    const reloaded = createLocalBackend({ ...quick, persistence: createWebKeyValueStore(storage) });
+    const reloaded = createLocalBackend({ ...quick, persistence: createLocalStorageKeyValueStore(storage) });
     expect((await reloaded.auth.ready())?.email).toBe('ann@example.com');
     expect((await reloaded.database.ref('notes').get()).val()).toEqual({ n1: 'kept' });
   });
@@ -82,9 +88,12 @@ describe('embedded backend persistence', () => {
     const getItem = store.getItem.bind(store);
     store.getItem = (key) => (key in stored ? Promise.reject(new Error('store unavailable')) : getItem(key));
     const backend = createLocalBackend({ ...quick, persistence: store });
-    await backend.database.ref('new').set(2);
-    await backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
-    await backend.storage.ref('g').putFile(new Uint8Array([1]));
+    // a change this run cannot store is refused, not reported done and lost at the next start
+    await expect(backend.database.ref('new').set(2)).rejects.toThrow('could not be read');
+    await expect(backend.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1')).rejects.toThrow('could not be read');
+    await expect(backend.storage.ref('g').putFile(new Uint8Array([1]))).rejects.toThrow('could not be read');
+    expect((await backend.database.ref('new').get()).val()).toBeNull();
+    await expect(backend.auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).rejects.toMatchObject({ code: 'auth/user-not-found' });
     await backend.flushed();
     expect(Object.fromEntries(Object.keys(stored).map((key) => [key, store.dump().get(key)]))).toEqual(stored);
     warn.mockRestore();
@@ -103,10 +112,12 @@ describe('embedded backend persistence', () => {
       return new Promise<void>((_resolve, reject) => (failFirst = reject));
     };
     const slot = createSlot<string>(store, 'slot');
-    slot.save('a');
+    const first = slot.save('a');
     await firstStarted;
-    slot.save('b');
+    const second = slot.save('b');
     failFirst!(new Error('disk full'));
+    await expect(first).rejects.toThrow('disk full');
+    await second;
     await slot.flushed();
     expect(store.dump().get('slot')).toBe('"b"');
     warn.mockRestore();

@@ -74,7 +74,8 @@ export function createLocalMessaging(options: {
   const loaded = options.slot.load().then(
     (stored) => {
       if (stored && typeof stored.token === 'string') device = stored;
-      else options.slot.save(device);
+      // a token not stored is replaced by a new one after a restart (the slot warns)
+      else options.slot.save(device).catch(() => undefined);
       hub.attach(device.token, receive);
     },
     (error) => {
@@ -95,7 +96,7 @@ export function createLocalMessaging(options: {
       await loaded;
       if (device.registered) return;
       device = { token: device.token, registered: true };
-      options.slot.save(device);
+      options.slot.save(device).catch(() => undefined);
     },
     async requestPermission() {
       return permission;
@@ -118,7 +119,7 @@ export function createLocalMessaging(options: {
       permission = options.permission ?? 'authorized';
       hub.detach(device.token);
       device = { token: randomId(options.random, 64), registered: false };
-      options.slot.save(device);
+      options.slot.save(device).catch(() => undefined);
       hub.attach(device.token, receive);
     },
   };
