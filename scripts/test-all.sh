@@ -24,6 +24,20 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== web export"
 npx expo export --platform web --output-dir dist > /tmp/tandrel-export.log 2>&1 || { cat /tmp/tandrel-export.log; exit 1; }
+echo "== phone exports (android, ios)"
+# nothing web-only may slip into the phone bundles; they are built, not kept
+phones="$(mktemp -d)"
+for platform in android ios; do
+  npx expo export --platform "$platform" --output-dir "$phones/$platform" > "$phones/$platform.log" 2>&1 || {
+    cat "$phones/$platform.log"
+    echo "The $platform bundle does not build" >&2
+    rm -rf "$phones"
+    exit 1
+  }
+done
+rm -rf "$phones"
+echo "== build settings reach the bundle"
+node scripts/check-build-settings.mjs
 echo "== browser tests"
 npx playwright test
 echo "== backend adapter against local servers"
