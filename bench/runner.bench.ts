@@ -1,5 +1,5 @@
 // A chain of 1,000 trivial nodes through the process runner (entry vars through
-// the real evaluator, calling-convention record, outputs copied per node)
+// the real evaluator, calling-convention record, a new outputs map per node)
 // against a plain async loop that calls the same implementations directly.
 import { createAlertHost } from '../src/platform/alerts';
 import { makeTestProcessor } from '../src/engine/processor/__fixtures__/testProcessor';
@@ -68,8 +68,7 @@ async function compare(label: string, type: string, entryVars: Record<string, un
   // `switch` without cases does nothing and returns absent: the runner's fixed cost per node.
   await compare('no entry vars, absent output', 'switch', {}, {});
   await compare('one literal, absent output  ', 'switch', { case: literal.value1 }, { case: 'a' });
-  // Every stored output copies the outputs map (it is never changed in place), so
-  // the cost per node grows with the number of outputs before it.
+  // Stored outputs go into a persistent map: the cost per node stays flat with the chain's length.
   await compare('one literal, stored output  ', 'concat', literal, { value1: 'a' });
   await compare('one literal, stored output  ', 'concat', literal, { value1: 'a' }, 20);
 })();
