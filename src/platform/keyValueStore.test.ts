@@ -1,0 +1,140 @@
+import 'fake-indexeddb/auto';
+import { createLocalBackend } from '../app/backend/local';
+import { makeStore } from '../state/__fixtures__/store';
+import { createIndexedDbKeyValueStore, createLocalStorageKeyValueStore, createWebKeyValueStore } from './keyValueStore';
+
+/** A localStorage of an earlier build, in memory. */
+function legacyStorage(initial: Record<string, string> = {}): Storage & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (index: number) => Array.from(items.keys())[index] ?? null,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => void items.set(key, String(value)),
+    removeItem: (key: string) => void items.delete(key),
+    clear: () => items.clear(),
+  };
+}
+
+let databaseCount = 0;
+const freshName = () => `test-${++databaseCount}`;
+const quick = { passwordHashIterations: 200, log: () => undefined };
+
+describe('the IndexedDB key-value store', () => {
+  it('keeps text and bytes, and bytes as bytes', async () => {
+    const name = freshName();
+    const store = createIndexedDbKeyValueStore({ databaseName: name });
+    await store.setItem('t', '{"a":1}');
+    await store.setBytes!('b', new Uint8Array([0, 255, 7]));
+    const again = createIndexedDbKeyValueStore({ databaseName: name });
+    expect(await again.getItem('t')).toBe('{"a":1}');
+    expect(Array.from((await again.getBytes!('b'))!)).toEqual([0, 255, 7]);
+    // a byte entry is not text, and text is not bytes
+    expect(await again.getItem('b')).toBeNull();
+    expect(await again.getBytes!('t')).toBeNull();
+    await again.removeItem('t');
+    await again.removeItem('b');
+    expect(await again.getItem('t')).toBeNull();
+    expect(await again.getBytes!('b')).toBeNull();
+  });
+
+  it('moves a key of an earlier build over from localStorage once, at its first read', async () => {
+    const name = freshName();
+    const legacy = legacyStorage({ 'dbLocalStorage:app_1': '{"cart":{"3":{"qty":2}}}', other: 'left alone' });
+    const store = createIndexedDbKeyValueStore({ databaseName: name, legacy });
+    expect(await store.getItem('dbLocalStorage:app_1')).toBe('{"cart":{"3":{"qty":2}}}');
+    expect(legacy.items.has('dbLocalStorage:app_1')).toBe(false);
+    expect(legacy.items.get('other')).toBe('left alone');
+    // the next start finds it in IndexedDB, with localStorage no longer holding it
+    expect(await createIndexedDbKeyValueStore({ databaseName: name }).getItem('dbLocalStorage:app_1')).toBe('{"cart":{"3":{"qty":2}}}');
+  });
+
+  it('keeps the localStorage copy when IndexedDB refuses it, and a removed key does not come back from there', async () => {
+    const warn = jest.fn();
+    const legacy = legacyStorage({ k: 'old' });
+    const store = createIndexedDbKeyValueStore({ databaseName: freshName(), legacy, warn });
+    const put = jest.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    });
+    try {
+      expect(await store.getItem('k')).toBe('old');
+    } finally {
+      put.mockRestore();
+    }
+    expect(legacy.items.get('k')).toBe('old');
+    expect(warn).toHaveBeenCalledTimes(1);
+    await store.removeItem('k');
+    expect(legacy.items.has('k')).toBe(false);
+    expect(await store.getItem('k')).toBeNull();
+  });
+
+  it('is what the web build uses, with the browser localStorage as the earlier data', async () => {
+    const legacy = legacyStorage({ 'dbCache:app_9': '{"paths":{"u":1}}' });
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { value: legacy, configurable: true });
+    try {
+      const store = createWebKeyValueStore();
+      expect(typeof store.setBytes).toBe('function');
+      expect(await store.getItem('dbCache:app_9')).toBe('{"paths":{"u":1}}');
+      expect(legacy.items.size).toBe(0);
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'localStorage', saved);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
+  });
+});
+
+describe('an app of an earlier web build', () => {
+  it('finds its data, accounts, files and device caches after the move to IndexedDB', async () => {
+    // what an earlier build left in localStorage
+    const legacy = legacyStorage();
+    const before = createLocalBackend({ ...quick, persistence: createLocalStorageKeyValueStore(legacy) });
+    await before.database.ref('projects/p/data/notes').set({ n1: 'kept' });
+    const user = await before.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await before.storage.ref('media/f.png').putFile(new Uint8Array([7, 8, 9]), 'image/png');
+    await before.flushed();
+    legacy.setItem('dbLocalStorage:app_1', '{"cart":{"3":{"qty":2}}}');
+    legacy.setItem('dbCache:app_1', '{"data":{"u":{"n":1}},"paths":{"u":5}}');
+    expect(legacy.items.get('localBackend:files')).toContain('"data":"BwgJ"');
+
+    const name = freshName();
+    const kv = createIndexedDbKeyValueStore({ databaseName: name, legacy });
+    const backend = createLocalBackend({ ...quick, persistence: kv });
+    expect((await backend.auth.ready())?.uid).toBe(user.uid);
+    expect((await backend.database.ref('projects/p/data/notes').get()).val()).toEqual({ n1: 'kept' });
+    expect(await backend.storage.ref('media/f.png').getDownloadURL()).toBe('data:image/png;base64,BwgJ');
+    const { store, app } = makeStore({ keyValueStore: kv });
+    await store.persistence.bootDbCache('app_1');
+    await store.persistence.bootLocalStorage('app_1');
+    expect(app().dbCache).toEqual({ data: { u: { n: 1 } }, paths: { u: 5 } });
+    expect(app().localStorage.data).toEqual({ cart: { '3': { qty: 2 } } });
+    await backend.flushed();
+    expect(Array.from(legacy.items.keys())).toEqual([]);
+
+    // the files now sit in IndexedDB as bytes, named by a list without base64
+    const list = JSON.parse((await kv.getItem('localBackend:files'))!) as Record<string, { contentType: string; data?: string; blob?: string }>;
+    expect(list['media/f.png']).toEqual({ contentType: 'image/png', blob: expect.any(String) });
+    expect(Array.from((await kv.getBytes!(list['media/f.png'].blob!))!)).toEqual([7, 8, 9]);
+
+    // and a reload reads them from there
+    const reloaded = createLocalBackend({ ...quick, persistence: createIndexedDbKeyValueStore({ databaseName: name }) });
+    expect(await reloaded.storage.ref('media/f.png').getDownloadURL()).toBe('data:image/png;base64,BwgJ');
+    expect((await reloaded.auth.signInWithEmailAndPassword('ann@example.com', 'secret1')).uid).toBe(user.uid);
+  });
+
+  it('keeps uploads as bytes and drops the bytes of a replaced file', async () => {
+    const kv = createIndexedDbKeyValueStore({ databaseName: freshName() });
+    const backend = createLocalBackend({ ...quick, persistence: kv });
+    await backend.storage.ref('a.bin').putFile(new Uint8Array([1, 2]), 'application/octet-stream');
+    const first = JSON.parse((await kv.getItem('localBackend:files'))!)['a.bin'].blob as string;
+    await backend.storage.ref('a.bin').putFile(new Uint8Array([3]), 'text/plain');
+    const second = JSON.parse((await kv.getItem('localBackend:files'))!)['a.bin'].blob as string;
+    await backend.flushed();
+    expect(second).not.toBe(first);
+    expect(await kv.getBytes!(first)).toBeNull();
+    expect(await backend.storage.ref('a.bin').getDownloadURL()).toBe('data:text/plain;base64,Aw==');
+  });
+});
