@@ -1,4 +1,5 @@
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
+import { ActionType } from './actions';
 import { makeStore } from './__fixtures__/store';
 
 describe('boot of the device caches', () => {
@@ -37,6 +38,39 @@ describe('boot of the device caches', () => {
     expect(app().localStorage.data).toEqual({});
     expect(warnings).toHaveLength(1);
     expect(String(warnings[0][0])).toContain(message);
+  });
+
+  it.each([
+    ['database cache', 'dbCache:app_1', '{"data":{"u":{"n":1}},"paths":{"u":5'],
+    ['database cache', 'dbCache:app_1', '"a cache of the wrong shape"'],
+    ['local tree', 'dbLocalStorage:app_1', '{"cart":{"3":{"qty":2}}'],
+  ])('keeps a damaged %s aside under its damaged key, and writes the key anew', async (_name, key, text) => {
+    const kv = createMemoryKeyValueStore({ [key]: text });
+    const { store, app, warnings } = makeStore({ keyValueStore: kv });
+    await store.persistence.bootDbCache('app_1');
+    await store.persistence.bootLocalStorage('app_1');
+    store.dispatch({ type: ActionType.UPDATE_APPLICATION_LOCAL_STORAGE, payload: { note: 'new' } });
+    store.dispatch({ type: ActionType.UPDATE_APPLICATION_DB_CACHE, payload: { paths: { x: 1 } } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app().dbCache).toEqual({ paths: { x: 1 } });
+    expect(app().localStorage.data).toEqual({ note: 'new' });
+    const copies = Array.from(kv.dump()).filter(([name]) => /:damaged:\d{4}-\d\d-\d\dT[\d:.]+Z$/.test(name));
+    expect(copies).toEqual([[expect.stringMatching(new RegExp('^' + key + ':damaged:')), text]]);
+    expect(kv.dump().has(key)).toBe(true);
+    expect(warnings).toHaveLength(1);
+    expect(String(warnings[0][0])).toContain(copies[0][0]);
+  });
+
+  it('leaves damaged text in place and does not write over it when it cannot be moved aside', async () => {
+    const kv = createMemoryKeyValueStore({ 'dbLocalStorage:app_1': '{"cart":' });
+    const setItem = kv.setItem.bind(kv);
+    kv.setItem = (name, value) => (name.includes(':damaged:') ? Promise.reject(new Error('quota')) : setItem(name, value));
+    const { store, app } = makeStore({ keyValueStore: kv });
+    await store.persistence.bootLocalStorage('app_1');
+    store.dispatch({ type: ActionType.UPDATE_APPLICATION_LOCAL_STORAGE, payload: { note: 'new' } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(app().localStorage.data).toEqual({ note: 'new' });
+    expect(kv.dump().get('dbLocalStorage:app_1')).toBe('{"cart":');
   });
 
   it('fails the boot when the device store cannot be read', async () => {

@@ -132,3 +132,79 @@ describe('embedded backend: a change is done only once it is stored', () => {
     expect(app.auth.currentUser()?.displayName).toBeNull();
   });
 });
+
+describe('embedded backend: damaged stored text is kept aside, never overwritten', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  const damagedCopies = (store: ReturnType<typeof createMemoryKeyValueStore>, key: string) =>
+    Array.from(store.dump()).filter(([name]) => new RegExp(`^${key}:damaged:\\d{4}-\\d\\d-\\d\\dT\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z$`).test(name));
+
+  /** A store an earlier run filled with a user, a note, a file and a registered device. */
+  async function filledStore() {
+    const store = createMemoryKeyValueStore();
+    const first = createLocalBackend({ ...quick, persistence: store });
+    await first.database.ref('notes/n1').set('kept');
+    await first.auth.createUserWithEmailAndPassword('ann@example.com', 'secret1');
+    await first.storage.ref('media/f').putFile(new Uint8Array([7, 8]), 'image/png');
+    await first.messaging.registerDeviceForRemoteMessages();
+    await first.flushed();
+    return store;
+  }
+
+  it.each([
+    ['database', 'cut short', (text: string) => text.slice(0, -1)],
+    ['accounts', 'one character changed', (text: string) => text.replace('"secret":"', '"secret":')],
+    ['accounts', 'of the wrong shape', (text: string) => text.replace('"accounts":[', '"accounts":{"x":').replace(/\],"secret"/, '},"secret"')],
+    ['session', 'of the wrong shape', () => '{"uid":7}'],
+    ['files', 'not a map', (text: string) => `[${text}]`],
+    ['device', 'not JSON', () => 'undefined'],
+  ])('keeps a damaged %s slot (%s) under its damaged key and starts without it', async (slot, _how, damage) => {
+    const store = await filledStore();
+    const key = `localBackend:${slot}`;
+    const damaged = damage(store.dump().get(key)!);
+    await store.setItem(key, damaged);
+
+    const app = createLocalBackend({ ...quick, persistence: store });
+    const user = await app.auth.ready();
+    const notes = (await app.database.ref('notes').get()).val();
+    const file = app.storage.ref('media/f').getDownloadURL();
+    const token = app.messaging.getToken();
+    expect(notes).toEqual(slot === 'database' ? null : { n1: 'kept' });
+    expect(user?.email ?? null).toBe(slot === 'accounts' || slot === 'session' ? null : 'ann@example.com');
+    if (slot === 'files') await expect(file).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    else expect(await file).toBe('data:image/png;base64,Bwg=');
+    if (slot === 'device') await expect(token).rejects.toMatchObject({ code: 'messaging/unregistered' });
+    else expect(typeof (await token)).toBe('string');
+
+    // the next changes write the slot anew; the damaged text stays where it was put
+    await app.database.ref('notes/n2').set('new');
+    await app.auth.signOut();
+    await app.auth.createUserWithEmailAndPassword('bob@example.com', 'secret2');
+    await app.storage.ref('media/g').putFile(new Uint8Array([1]), 'image/png');
+    await app.messaging.registerDeviceForRemoteMessages();
+    await app.flushed();
+    expect(damagedCopies(store, key).map(([, text]) => text)).toEqual([damaged]);
+    expect(store.dump().has(key)).toBe(true);
+    expect(warn.mock.calls.filter(([message]) => String(message).includes(`${key} is`))).toHaveLength(1);
+  });
+
+  it('leaves damaged text in place, and refuses changes of its slot, when it cannot be moved aside', async () => {
+    const store = await filledStore();
+    const key = 'localBackend:accounts';
+    await store.setItem(key, '{"accounts":[{"uid":');
+    const setItem = store.setItem.bind(store);
+    store.setItem = (name, value) => (name.includes(':damaged:') ? Promise.reject(new Error('quota')) : setItem(name, value));
+    const app = createLocalBackend({ ...quick, persistence: store });
+    expect(await app.auth.ready()).toBeNull();
+    await expect(app.auth.createUserWithEmailAndPassword('bob@example.com', 'secret2')).rejects.toThrow('could not be moved aside');
+    await app.flushed();
+    expect(store.dump().get(key)).toBe('{"accounts":[{"uid":');
+    // the other slots go on as usual
+    await app.database.ref('notes/n2').set('new');
+    expect((await createLocalBackend({ ...quick, persistence: store }).database.ref('notes/n2').get()).val()).toBe('new');
+  });
+});
