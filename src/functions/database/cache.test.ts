@@ -1,4 +1,4 @@
-import { cachedValueAt, withCachedValue, withoutCachedPath } from './cache';
+import { cachedValueAt, withCachedValue, withMergedChildren, withoutCachedPath } from './cache';
 
 describe('cached values', () => {
   const cache = { data: { users: { abc: { name: 'Ann' }, list: ['a', 'b'] } }, paths: { users: 1 } };
@@ -50,6 +50,28 @@ describe('cached values', () => {
   it('removing from an absent cache or a path that leads nowhere gives an empty or unchanged tree', () => {
     expect(withoutCachedPath({}, 'a/b')).toEqual({ paths: {}, data: {} });
     expect(withoutCachedPath({ data: { a: 1 } }, 'a/b/c').data).toEqual({ a: 1 });
+  });
+
+  describe('merging the children of a map or list write', () => {
+    const before = { data: { users: { abc: { name: 'Ann', age: 3 }, zed: 1 } }, paths: { users: 1, 'users/ab': 2, 'users/abc/name': 3, other: 4 } };
+
+    it('replaces only the named children and stamps them with their cached ancestors', () => {
+      const next = withMergedChildren(before, 'users/', { abc: { name: 'Bo' }, '/new/': 7, zed: null }, 99);
+      expect(next.data).toEqual({ users: { abc: { name: 'Bo' }, new: 7 } });
+      expect(next.paths).toEqual({ users: 99, 'users/ab': 2, 'users/abc/name': 3, other: 4, 'users/abc': 99, 'users/new': 99, 'users/zed': 99 });
+      expect(before.data.users.zed).toBe(1);
+    });
+
+    it('writes list positions into the node as the database does, keeping the others', () => {
+      expect(withMergedChildren({ data: { l: ['a', 'b', 'c'] } }, 'l', ['x', 'y'], 5).data).toEqual({ l: { 0: 'x', 1: 'y', 2: 'c' } });
+    });
+
+    it('writes deep keys and keeps "__proto__" as data', () => {
+      const next = withMergedChildren({}, 'a', { 'b/c': 1, ['__proto__']: { polluted: true } } as never, 5);
+      expect(cachedValueAt(next, 'a/b/c')).toBe(1);
+      expect(cachedValueAt(next, 'a/__proto__/polluted')).toBe(true);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    });
   });
 
   it('keeps "__proto__" segments as data', () => {

@@ -4,7 +4,7 @@
 import { getAtPath, setAtPath } from '../../state/controlTree';
 import { getOwn, isRecord, mergeOwn, setOwn, type Value } from '../../engine/value';
 import type { DbCache } from '../../state/reducer/types';
-import { getFormatedPath, pathMatches, type PathStamps } from './paths';
+import { getFormatedPath, isRootPath, pathMatches, type PathStamps } from './paths';
 
 export type { DbCache };
 
@@ -31,6 +31,52 @@ export function withCachedValue(cache: DbCache, path: string, value: Value, now:
   }
   setOwn(paths, path, now);
   return { paths, data };
+}
+
+/**
+ * What a write of a map or list does to the database, done to the cache: each
+ * child named in the value is replaced (a null removes it), the others stay.
+ * Only the written children are stamped, with their cached ancestors: the
+ * node's other children are known only if the node itself was cached.
+ */
+export function withMergedChildren(cache: DbCache, path: string, children: Record<string, Value> | Value[], now: number): DbCache {
+  const base = isRootPath(path) ? [] : getFormatedPath(path);
+  const keys = Object.keys(children);
+  let node = asMap(getAtPath(cache.data, base));
+  const written: string[] = [];
+  for (const key of keys) {
+    // the database reads a key as a path, skipping empty segments
+    const segments = key.split('/').filter((segment) => segment !== '');
+    if (segments.length === 0) continue;
+    const value = getOwn<Value>(children, key);
+    if (segments.length === 1) {
+      // the node is this function's own copy: one copy for all its children
+      if (value === null) delete node[segments[0]];
+      else setOwn(node, segments[0], value);
+    } else if (value === null) {
+      node = removeAtPath(node, segments) as Record<string, unknown>;
+    } else {
+      node = setAtPath(node, segments, value);
+    }
+    written.push([...base, ...segments].join('/'));
+  }
+  const data = (base.length === 0 ? node : setAtPath(cache.data ?? {}, base, node)) as DbCache['data'];
+  const paths: PathStamps = {};
+  const current = cache.paths;
+  if (isRecord(current)) {
+    for (const key of Object.keys(current)) {
+      const touched = written.some((child) => pathMatches(key, child));
+      setOwn(paths, key, touched ? now : getOwn(current, key));
+    }
+  }
+  for (const child of written) setOwn(paths, child, now);
+  return { paths, data };
+}
+
+/** A copy of the node as a map to write children into; lists keep their positions as keys. */
+function asMap(value: unknown): Record<string, unknown> {
+  if (Array.isArray(value)) return listAsMap(value);
+  return isRecord(value) ? mergeOwn<Record<string, unknown>>(value) : {};
 }
 
 /** The path's own stamp and its node gone; stamps of its relatives stay. */

@@ -64,7 +64,7 @@ describe('database core', () => {
     writeReports(core, { a: 1, b: { c: 2 } });
     await settle();
     expect(dispatched).toHaveLength(2);
-    expect(dispatched[1]).toEqual({ data: { a: 1, b: { c: 2 } }, paths: { a: 1000, b: 1000 } });
+    expect(dispatched[1]).toEqual({ data: { a: 1, b: { c: 2 } }, paths: { a: 1000, 'b/c': 1000 } });
     expect(dispatched[0]).not.toBe(dispatched[1]);
   });
 

@@ -2,10 +2,10 @@
 // project's data, with the time-to-refresh cache kept in the store.
 import type { DatabaseQuery, DatabaseService, DataSnapshot } from '../../app/backend/types';
 import { getOwn, isRecord, setOwn, toJsonText, type Value } from '../../engine/value';
-import { asDbCache, cachedValueAt, withCachedValue, withoutCachedPath, type DbCache } from './cache';
+import { asDbCache, cachedValueAt, withCachedValue, withMergedChildren, withoutCachedPath, type DbCache } from './cache';
 import { notifyCacheListeners, withListenerId, type CacheListenerEntry } from './cacheListeners';
 import { fullLocation, getLastRefreshTimeStamp, isRootPath, selfKeysOf } from './paths';
-import { buildQuery, type QueryOptions } from './query';
+import { buildQuery, narrowsNode, type QueryOptions } from './query';
 
 export type ValueListener = (value: Value) => void;
 export type ReportListener = (succeeded: boolean) => void;
@@ -124,7 +124,8 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
     // made only when the database is asked: a fresh one-shot read never reaches it
     const query = () => buildQuery(database.ref(location), request);
 
-    if (timeToRefresh === undefined) {
+    // a filtered or limited value is not the node's whole value: it neither fills the cache nor is served from it
+    if (timeToRefresh === undefined || narrowsNode(request)) {
       if (request.isRealTime) listen(path, query(), listener);
       else readOnce(path, query(), listener);
       return;
@@ -178,7 +179,9 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
     }
     await database.update(update);
     if (shouldUpdateDbCache) {
-      updateDbCache(path, value);
+      // the cache takes the write as the database did: a map or list merged, a plain value replacing
+      if (isListOrMap(value)) updateRendererDbCache(withMergedChildren(currentCache(), path, value, now()));
+      else updateDbCache(path, value);
       notify(path, currentCache());
     }
   };

@@ -150,11 +150,53 @@ describe('getDataDB with the cache', () => {
     expect(h.values('successProcess')).toEqual(['new']);
   });
 
-  it('stores a filtered read as the whole value of the node', async () => {
-    const h = createHarness();
-    await seed(h, 'items', { a: { kind: 'x' }, b: { kind: 'y' } });
-    await read(h, { pathOnDb: 'items', orderBy: 'kind', filter: 'x', timeToRefresh: 60 });
-    expect(h.cache()!.data).toEqual({ items: { a: { kind: 'x' } } });
+  describe('a filtered or limited read is never taken for the whole node', () => {
+    const items = { a: { kind: 'x' }, b: { kind: 'y' }, c: { kind: 'x' } };
+
+    it.each([
+      ['filtered', { orderBy: 'kind', filter: 'x' }, { a: { kind: 'x' }, c: { kind: 'x' } }],
+      ['limited', { orderBy: 'kind', limitToLast: 1 }, { b: { kind: 'y' } }],
+      ['limited by key', { limitToFirst: '2' }, { a: { kind: 'x' }, b: { kind: 'y' } }],
+    ])('a %s read leaves the cache alone, so a later cached read gets the whole node', async (_name, query, part) => {
+      const h = createHarness();
+      await seed(h, 'items', items);
+      await read(h, { pathOnDb: 'items', timeToRefresh: 60, ...query });
+      expect(h.values('successProcess')).toEqual([part]);
+      expect(h.cache()).toEqual({});
+      h.clear();
+      await read(h, { pathOnDb: 'items', timeToRefresh: 60 });
+      expect(h.values('successProcess')).toEqual([items]);
+    });
+
+    it('a filtered read asks the database even while the whole node is fresh in the cache', async () => {
+      const h = createHarness();
+      await seed(h, 'items', items);
+      await read(h, { pathOnDb: 'items', timeToRefresh: 60 });
+      await seed(h, 'items/d', { kind: 'x' });
+      h.clear();
+      await read(h, { pathOnDb: 'items', orderBy: 'kind', filter: 'x', timeToRefresh: 60 });
+      expect(h.values('successProcess')).toEqual([{ a: { kind: 'x' }, c: { kind: 'x' }, d: { kind: 'x' } }]);
+      expect(h.cache()!.data).toEqual({ items });
+    });
+
+    it('a realtime filtered read hears only the live filtered values, not cache changes of the node', async () => {
+      const h = createHarness();
+      await seed(h, 'items', items);
+      await read(h, { pathOnDb: 'items', timeToRefresh: 60 });
+      h.clear();
+      await read(h, { pathOnDb: 'items', orderBy: 'kind', filter: 'y', timeToRefresh: 60, isRealTime: true });
+      expect(h.core().dbCacheListeners).toHaveLength(0);
+      await h.run('setDataDB', { updates: [['items', 'e', { kind: 'z' }]], shouldUpdateDbCache: true }, []);
+      await h.settle();
+      expect(h.values('successProcess')).toEqual([{ b: { kind: 'y' } }]);
+    });
+
+    it('ordering alone keeps every child, so it still goes through the cache', async () => {
+      const h = createHarness();
+      await seed(h, 'items', items);
+      await read(h, { pathOnDb: 'items', orderBy: 'kind', timeToRefresh: 60 });
+      expect(h.cache()!.data).toEqual({ items });
+    });
   });
 
   it('realtime: delivers the fresh cached value, then the live one, then every change; onEnd once', async () => {

@@ -19,6 +19,11 @@ export function limitOf(value: Value): number {
   return parseInt(toText(value), 10);
 }
 
+/** Whether the query keeps only some of the node's children (ordering alone keeps them all). */
+export function narrowsNode(options: QueryOptions): boolean {
+  return (isGiven(options.orderBy) && isGiven(options.filter)) || isGiven(options.limitToFirst) || isGiven(options.limitToLast);
+}
+
 export function buildQuery(reference: DatabaseQuery, options: QueryOptions): DatabaseQuery {
   let query = reference;
   if (isGiven(options.orderBy)) {

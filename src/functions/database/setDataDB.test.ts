@@ -42,12 +42,46 @@ describe('setDataDB', () => {
     expect(await stored(h, 'a')).toBe(2);
   });
 
-  it('merges a map into the database node; the cache holds the map alone', async () => {
-    const h = createHarness();
-    await h.database.ref(root + '/node').set({ a: 0, b: 2 });
-    await write(h, { updates: [['node', { a: 1 }]], shouldUpdateDbCache: true });
-    expect(await stored(h, 'node')).toEqual({ a: 1, b: 2 });
-    expect(h.cache()).toEqual({ data: { node: { a: 1 } }, paths: { node: h.clock.now } });
+  describe('a cached write of a map does to the cache what it does to the database', () => {
+    const cachedRead = async (h: Harness, pathOnDb: string) => {
+      h.clear();
+      await h.run('getDataDB', { pathOnDb, timeToRefresh: 60 }, ['successProcess', 'onNoData']);
+      await h.settle();
+      return h.heard.map((heard) => [heard.chain, heard.outputs.func_main]);
+    };
+
+    it('onto a node the cache never held: the next cached read asks the database', async () => {
+      const h = createHarness();
+      await h.database.ref(root + '/node').set({ a: 0, b: 2 });
+      await write(h, { updates: [['node', { a: 1 }]], shouldUpdateDbCache: true });
+      expect(await stored(h, 'node')).toEqual({ a: 1, b: 2 });
+      expect(h.cache()).toEqual({ data: { node: { a: 1 } }, paths: { 'node/a': h.clock.now } });
+      expect(await cachedRead(h, 'node')).toEqual([['successProcess', { a: 1, b: 2 }]]);
+      expect(await cachedRead(h, 'node/a')).toEqual([['successProcess', 1]]);
+    });
+
+    it('onto a cached node: merged there, a null child removed, served without asking', async () => {
+      const h = createHarness();
+      await h.database.ref(root + '/node').set({ a: 0, b: 2, c: 3 });
+      await cachedRead(h, 'node');
+      h.clock.now += 1000;
+      await write(h, { updates: [['node', { a: 1, c: null, 'd/e': 4 }]], shouldUpdateDbCache: true });
+      const merged = { a: 1, b: 2, d: { e: 4 } };
+      expect(await stored(h, 'node')).toEqual(merged);
+      expect(h.cache()!.data).toEqual({ node: merged });
+      expect(h.cache()!.paths).toEqual({ node: h.clock.now, 'node/a': h.clock.now, 'node/c': h.clock.now, 'node/d/e': h.clock.now });
+      const ref = jest.spyOn(h.database, 'ref');
+      expect(await cachedRead(h, 'node')).toEqual([['successProcess', merged]]);
+      expect(await cachedRead(h, 'node/c')).toEqual([['onNoData', {}]]);
+      expect(ref).not.toHaveBeenCalled();
+    });
+
+    it('into the data root: the written children are cached as their own nodes', async () => {
+      const h = createHarness();
+      await write(h, { updates: [[{ top: { x: 1 } }]], shouldUpdateDbCache: true });
+      expect(await stored(h, 'top')).toEqual({ x: 1 });
+      expect(h.cache()).toEqual({ data: { top: { x: 1 } }, paths: { top: h.clock.now } });
+    });
   });
 
   it('leaves the cache alone without shouldUpdateDbCache', async () => {
