@@ -30,26 +30,52 @@ import type { DataSnapshot, DatabaseQuery, DatabaseReference, DatabaseService, Q
 
 // The same rule as the SDK's: integer keys that fill at least half the range read as a list.
 const indexKey = /^(0|[1-9]\d*)$/;
+// Keys that the database orders as 32-bit integers, before all other keys.
+const integerKey = /^-?(0*)\d{1,10}$/;
 
-/** The snapshot's value, built with own keys only (the SDK's own val() assigns keys, so "__proto__" would become a prototype). */
+function integerOf(key: string): number | null {
+  if (!integerKey.test(key)) return null;
+  const n = Number(key);
+  return n >= -2147483648 && n <= 2147483647 ? n : null;
+}
+
+/** The database's key order: integers numerically (shorter first on a tie), then text by code units. */
+function compareKeys(a: string, b: string): number {
+  const ai = integerOf(a);
+  const bi = integerOf(b);
+  if (ai !== null && bi !== null) return ai - bi || a.length - b.length;
+  if (ai !== null) return -1;
+  if (bi !== null) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The snapshot's value, built with own keys only (the SDK's own val() assigns
+ * keys, so "__proto__" would become a prototype). Children are taken in key
+ * order as val() takes them: forEach goes in the query's order, which would
+ * leak into the map's key order.
+ */
 function valueOf(snapshot: SdkSnapshot): Value {
   if (!snapshot.hasChildren()) return snapshot.val() as Value;
-  const record: Record<string, Value> = {};
-  let count = 0;
+  const children: Array<[string, SdkSnapshot]> = [];
   let maxIndex = 0;
   let allIndices = true;
   snapshot.forEach((child) => {
     const key = child.key as string;
-    setOwn(record, key, valueOf(child));
-    count++;
+    children.push([key, child]);
     if (allIndices && indexKey.test(key)) maxIndex = Math.max(maxIndex, Number(key));
     else allIndices = false;
     return false;
   });
-  if (!allIndices || maxIndex >= 2 * count) return record;
-  const list: Value[] = [];
-  for (const key of Object.keys(record)) list[Number(key)] = record[key];
-  return list;
+  if (allIndices && maxIndex < 2 * children.length) {
+    const list: Value[] = [];
+    for (const [key, child] of children) list[Number(key)] = valueOf(child);
+    return list;
+  }
+  children.sort(([a], [b]) => compareKeys(a, b));
+  const record: Record<string, Value> = {};
+  for (const [key, child] of children) setOwn(record, key, valueOf(child));
+  return record;
 }
 
 function wrapSnapshot(snapshot: SdkSnapshot): DataSnapshot {
