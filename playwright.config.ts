@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8089);
+// the web export to serve: `dist` by default, another folder for another build (the Firebase one)
+const dist = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node e2e/serve.mjs ${port} dist`,
+    command: `node e2e/serve.mjs ${port} ${JSON.stringify(dist)}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 30_000,
