@@ -125,17 +125,22 @@ describe('clean-up', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function populated(prepare?: (root: ReturnType<typeof makeTestProcessor>['root']) => void) {
+  function populated(prepare?: (root: ReturnType<typeof makeTestProcessor>['root']) => void, failing?: string) {
     const log: string[] = [];
-    const onClearListeners = jest.fn(() => log.push('onClearListeners'));
-    const core = { cleanListeners: jest.fn(() => log.push('databaseCore')) };
+    // each step records itself; the one named `failing` then throws
+    const step = (name: string) => {
+      log.push(name);
+      if (name === failing) throw new Error(name + ' broke');
+    };
+    const onClearListeners = jest.fn(() => step('onClearListeners'));
+    const core = { cleanListeners: jest.fn(() => step('databaseCore')) };
     const t = makeTestProcessor({ buildOrders, inputs: { onClearListeners, databaseCoreBuilder: () => core } });
     const { root } = t;
     prepare?.(root);
     log.length = 0;
     root.bootDatabaseCore();
-    const updater = (name: string): Cancellable => ({ cancel: jest.fn(() => log.push(name)) });
-    const timer = (name: string): TimerHandle => ({ stop: jest.fn(() => log.push(name)) });
+    const updater = (name: string): Cancellable => ({ cancel: jest.fn(() => step(name)) });
+    const timer = (name: string): TimerHandle => ({ stop: jest.fn(() => step(name)) });
     root.registerListUpdater('list1', updater('updater1'));
     root.registerListUpdater('list2', updater('updater2'));
     root.registerGeoQuery([updater('geoQuery1'), updater('geoQuery2')]);
@@ -150,14 +155,17 @@ describe('clean-up', () => {
       const reference = ref(path);
       const offValue = reference.offValue.bind(reference);
       reference.offValue = (callback) => {
-        log.push('geoFire ' + path);
         offValue(callback);
+        step('geoFire ' + path);
       };
       return reference;
     };
     const interval = root.registerInterval(() => undefined, 1000);
     const stop = interval.stop;
-    (interval as { stop: () => void }).stop = () => (log.push('interval'), stop());
+    (interval as { stop: () => void }).stop = () => {
+      stop();
+      step('interval');
+    };
     const runContext = { processor: t.processor } as ControlRunContext;
     root.setControlRunContext('item1', runContext);
     return { ...t, log, listener, runContext, onClearListeners };
@@ -205,6 +213,25 @@ describe('clean-up', () => {
     change(t.root);
     expect(t.log[0]).toBe('updater1');
     expect(t.log.slice(-2)).toEqual(['onClearListeners', 'page listener']);
+  });
+
+  const ALL_STEPS = ['updater1', 'updater2', 'databaseCore', 'geoQuery1', 'geoQuery2', 'timer', 'geoFire projects/p/geoFire/k', 'interval', 'onClearListeners'];
+
+  it.each(ALL_STEPS)('a failing %s is logged and every other step and the later page listeners still run', (failing) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const t = populated((root) => root.routerHandler.boot('p1'), failing);
+      t.root.routerHandler.subscribe(() => t.log.push('page listener'));
+      t.root.routerHandler.push('p2');
+      expect(t.log).toEqual([...ALL_STEPS, 'page listener']);
+      expect(t.root.routerHandler.current()).toEqual({ pageId: 'p2' });
+      expect(t.root.controlListUpdatersById.size).toBe(0);
+      expect([t.root.geoFireListeners, t.root.geoQuerySubscriptions, t.root.arrayTimers, t.root.arrayIntervals]).toEqual([[], [], [], []]);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(errors.mock.calls[0].map(String).join(' ')).toContain(failing + ' broke');
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('a goBack on one page cleans nothing', () => {

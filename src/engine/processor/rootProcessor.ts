@@ -21,6 +21,19 @@ function startInterval(callback: () => void, milliseconds: number): TimerHandle 
   return { stop: () => clearInterval(id) };
 }
 
+/**
+ * Runs one clean-up step. A step that throws is logged and the clean-up goes
+ * on: one broken listener must not leave the old page's timers and listeners
+ * running under the new page.
+ */
+function isolated(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error('Clean-up failed: ' + what, error);
+  }
+}
+
 export function createRootProcessor(inputs: RootProcessorInputs): RootProcessor {
   const { store, selectors, storeActionBuilders: builders, database, playingAudioCoreBuilder, onClearListeners } = inputs;
   const state = () => store.getState();
@@ -104,9 +117,9 @@ export function createRootProcessor(inputs: RootProcessorInputs): RootProcessor 
       root.controlListUpdatersById.set(controlId, updater);
     },
     cleanAllListUpdaters: () => {
-      const updaters = Array.from(root.controlListUpdatersById.values());
+      const updaters = Array.from(root.controlListUpdatersById.entries());
       root.controlListUpdatersById.clear();
-      for (const updater of updaters) updater.cancel();
+      for (const [controlId, updater] of updaters) isolated('the list updater of [' + controlId + '] (cancel)', () => updater.cancel());
     },
 
     registerGeoFireListener: (record) => {
@@ -114,20 +127,20 @@ export function createRootProcessor(inputs: RootProcessorInputs): RootProcessor 
     },
     cleanGeoFireListeners: () => {
       const records = root.geoFireListeners.splice(0);
-      for (const { path, listener } of records) database.ref(path).offValue(listener);
+      for (const { path, listener } of records) isolated('the geo listener at [' + path + ']', () => database.ref(path).offValue(listener));
     },
     registerGeoQuery: (subscriptions) => {
       root.geoQuerySubscriptions.push(...subscriptions);
     },
     cancelGeoQuery: () => {
-      for (const subscription of root.geoQuerySubscriptions.splice(0)) subscription.cancel();
+      for (const subscription of root.geoQuerySubscriptions.splice(0)) isolated('a geo query (cancel)', () => subscription.cancel());
     },
 
     registerTimer: ({ timer }) => {
       root.arrayTimers.push(timer);
     },
     clearTimers: () => {
-      for (const timer of root.arrayTimers.splice(0)) timer.stop();
+      for (const timer of root.arrayTimers.splice(0)) isolated('a timer (stop)', () => timer.stop());
     },
     registerInterval: (callback, milliseconds) => {
       const handle = startInterval(callback, milliseconds);
@@ -141,7 +154,7 @@ export function createRootProcessor(inputs: RootProcessorInputs): RootProcessor 
       if (at >= 0) root.arrayIntervals.splice(at, 1);
     },
     clearIntervals: () => {
-      for (const handle of root.arrayIntervals.splice(0)) handle.stop();
+      for (const handle of root.arrayIntervals.splice(0)) isolated('an interval (stop)', () => handle.stop());
     },
 
     getControlRunContext: (controlId) => root.controlsRunContext.get(controlId),
@@ -151,13 +164,15 @@ export function createRootProcessor(inputs: RootProcessorInputs): RootProcessor 
     },
 
     cleanListeners: () => {
+      // the registries isolate each of their entries
       root.cleanAllListUpdaters();
-      if (root.databaseCore && typeof root.databaseCore.cleanListeners === 'function') root.databaseCore.cleanListeners();
+      const core = root.databaseCore;
+      if (core && typeof core.cleanListeners === 'function') isolated('database listeners', () => core.cleanListeners!());
       root.cancelGeoQuery();
       root.clearTimers();
       root.cleanGeoFireListeners();
       root.clearIntervals();
-      if (onClearListeners) onClearListeners();
+      if (onClearListeners) isolated('onClearListeners', onClearListeners);
     },
     destroy: () => root.cleanListeners(),
   };

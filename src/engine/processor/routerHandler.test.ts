@@ -83,3 +83,28 @@ it('a listener subscribed while notifying hears the next change', () => {
   router.push('b');
   expect(late).toHaveBeenCalledWith('b', undefined);
 });
+
+it.each<[string, (router: ReturnType<typeof createRouterHandler>) => void]>([
+  ['push', (r) => r.push('b')],
+  ['replace', (r) => r.replace('b')],
+  ['goBack', (r) => (r.push('b'), r.goBack())],
+])('a listener that throws on %s is logged and the later listeners still hear of the change', (_name, change) => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const router = createRouterHandler();
+    const heard: string[] = [];
+    router.subscribe((pageId) => heard.push('first ' + pageId));
+    router.subscribe(() => {
+      throw new Error('listener broke');
+    });
+    router.subscribe((pageId) => heard.push('third ' + pageId));
+    router.boot('a');
+    change(router);
+    const page = router.current()!.pageId;
+    expect(heard.slice(-2)).toEqual(['first ' + page, 'third ' + page]);
+    expect(errors).toHaveBeenCalled();
+    expect(errors.mock.calls.at(-1)!.map(String).join(' ')).toContain('listener broke');
+  } finally {
+    errors.mockRestore();
+  }
+});

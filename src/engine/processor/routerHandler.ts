@@ -11,8 +11,15 @@ export function createRouterHandler(): RouterHandler {
 
   const notify = () => {
     const { pageId, params } = stack[stack.length - 1];
-    // listeners added while notifying hear from the next change on
-    for (const listener of listeners.slice()) listener(pageId, params);
+    // listeners added while notifying hear from the next change on; one that
+    // fails must not keep the later ones (the page screen last) from the news
+    for (const listener of listeners.slice()) {
+      try {
+        listener(pageId, params);
+      } catch (error) {
+        console.error('A page-stack listener failed on the change to [' + pageId + ']', error);
+      }
+    }
   };
 
   const entry = (pageId: string, params: Value | undefined): PageStackEntry => {
