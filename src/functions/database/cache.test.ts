@@ -62,6 +62,15 @@ describe('cached values', () => {
       expect(before.data.users.zed).toBe(1);
     });
 
+    it('stores a child as the database keeps it: nested nulls dropped, an emptied map removed', () => {
+      const next = withMergedChildren({ data: { n: { a: { x: 1, y: 2 }, b: 1, c: 1 } } }, 'n', { a: { x: null, y: 3 }, b: {}, c: { z: { w: null } } }, 5);
+      expect(next.data).toEqual({ n: { a: { y: 3 } } });
+    });
+
+    it('changes nothing for an empty map', () => {
+      expect(withMergedChildren(before, 'users', {}, 5)).toBe(before);
+    });
+
     it('writes list positions into the node as the database does, keeping the others', () => {
       expect(withMergedChildren({ data: { l: ['a', 'b', 'c'] } }, 'l', ['x', 'y'], 5).data).toEqual({ l: { 0: 'x', 1: 'y', 2: 'c' } });
     });

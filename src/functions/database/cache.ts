@@ -40,15 +40,16 @@ export function withCachedValue(cache: DbCache, path: string, value: Value, now:
  * node's other children are known only if the node itself was cached.
  */
 export function withMergedChildren(cache: DbCache, path: string, children: Record<string, Value> | Value[], now: number): DbCache {
-  const base = isRootPath(path) ? [] : getFormatedPath(path);
   const keys = Object.keys(children);
+  if (keys.length === 0) return cache;
+  const base = isRootPath(path) ? [] : getFormatedPath(path);
   let node = asMap(getAtPath(cache.data, base));
   const written: string[] = [];
   for (const key of keys) {
     // the database reads a key as a path, skipping empty segments
     const segments = key.split('/').filter((segment) => segment !== '');
     if (segments.length === 0) continue;
-    const value = getOwn<Value>(children, key);
+    const value = storedForm(getOwn<Value>(children, key));
     if (segments.length === 1) {
       // the node is this function's own copy: one copy for all its children
       if (value === null) delete node[segments[0]];
@@ -71,6 +72,22 @@ export function withMergedChildren(cache: DbCache, path: string, children: Recor
   }
   for (const child of written) setOwn(paths, child, now);
   return { paths, data };
+}
+
+/** A map as the database keeps it: null children dropped, and a map left empty is no value (null). */
+function storedForm(value: Value): Value {
+  if (!isRecord(value)) return value;
+  const out: Record<string, Value> = {};
+  let changed = false;
+  for (const key of Object.keys(value)) {
+    const child = getOwn<Value>(value, key);
+    const stored = storedForm(child);
+    if (stored === null || stored === undefined) changed = true;
+    else setOwn(out, key, stored);
+    if (stored !== child) changed = true;
+  }
+  if (Object.keys(out).length === 0) return null;
+  return changed ? out : value;
 }
 
 /** A copy of the node as a map to write children into; lists keep their positions as keys. */

@@ -180,8 +180,12 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
     await database.update(update);
     if (shouldUpdateDbCache) {
       // the cache takes the write as the database did: a map or list merged, a plain value replacing
-      if (isListOrMap(value)) updateRendererDbCache(withMergedChildren(currentCache(), path, value, now()));
-      else updateDbCache(path, value);
+      if (!isListOrMap(value)) updateDbCache(path, value);
+      else {
+        const cache = currentCache();
+        const merged = withMergedChildren(cache, path, value, now());
+        if (merged !== cache) updateRendererDbCache(merged);
+      }
       notify(path, currentCache());
     }
   };

@@ -24,8 +24,7 @@ export function describePlainValueWrites(name: string, make: () => WriteSubject)
     });
     afterEach(() => subject.close());
 
-    function write(updates: Record<string, unknown>) {
-      const state = { dbCache: {} as DbCache };
+    function write(updates: Record<string, unknown>, state = { dbCache: {} as DbCache }) {
       const core = buildDatabaseCore({
         database: subject.database,
         store: { getState: () => state },
@@ -61,6 +60,17 @@ export function describePlainValueWrites(name: string, make: () => WriteSubject)
       await subject.database.ref(root + '/node').set({ a: 0, b: 2 });
       expect(await write({ node: { a: 1 } })).toEqual([true]);
       expect((await subject.database.ref(root + '/node').get()).val()).toEqual({ a: 1, b: 2 });
+    });
+
+    it('leaves in the cache what the database holds after a map write', async () => {
+      const seed = { a: 0, b: 2, c: { d: 1 }, g: { h: 1 }, k: 5 };
+      await subject.database.ref(root + '/node').set(seed);
+      const state = { dbCache: { data: { node: seed }, paths: { node: 1 } } as DbCache };
+      const updates = { node: { a: 1, b: null, c: { d: null, e: 2 }, g: { h: null }, f: {}, 'k/deep': 3, '/l': 'x' } };
+      expect(await write(updates, state)).toEqual([true]);
+      const stored = (await subject.database.ref(root + '/node').get()).val();
+      expect(stored).toEqual({ a: 1, c: { e: 2 }, k: { deep: 3 }, l: 'x' });
+      expect((state.dbCache.data as Record<string, unknown>).node).toEqual(stored);
     });
   });
 }
