@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStore } from './keyValueStore';
 
-/** The device's key-value store (on the web the same library keeps it in localStorage). */
+/** The phone's key-value store; the web build uses IndexedDB instead (createWebKeyValueStore). */
 export function createDeviceKeyValueStore(): KeyValueStore {
   return {
     getItem: (key) => AsyncStorage.getItem(key),
