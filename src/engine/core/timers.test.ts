@@ -48,7 +48,7 @@ describe('chronometer', () => {
 });
 
 describe('debounce', () => {
-  it('fires only the last run within a pause, whichever node it came from', () => {
+  it('fires only the last run of a node within a pause', () => {
     const shared = debounce();
     const first = makeCall({ timeMilliSeconds: 500 }, { lastFunctionsOutputs: { from: 'first' } });
     const second = makeCall({ timeMilliSeconds: '500' }, { lastFunctionsOutputs: { from: 'second' } });
@@ -61,6 +61,42 @@ describe('debounce', () => {
     jest.advanceTimersByTime(5000);
     expect(first.started).toEqual([]);
     expect(second.started).toEqual([{ name: 'onActivated', outputs: { from: 'second' } }]);
+  });
+
+  // [what differs between the two runs, how the second call is set up]
+  it.each<[string, (call: ReturnType<typeof makeCall>['call']) => void]>([
+    ['two nodes', (call) => (call.functionId = 'func_other')],
+    ['one node in two list items', (call) => (call.itemContext = { id: 'item_2', data: {} })],
+  ])('keeps a timer of its own for %s: both fire', (_what, second) => {
+    const shared = debounce();
+    const first = makeCall({ timeMilliSeconds: 500 }, { lastFunctionsOutputs: { from: 'first' } });
+    first.call.itemContext = { id: 'item_1', data: {} };
+    const other = makeCall({ timeMilliSeconds: 300 }, { lastFunctionsOutputs: { from: 'second' } });
+    other.call.itemContext = { id: 'item_1', data: {} };
+    second(other.call);
+    shared(first.call);
+    jest.advanceTimersByTime(100);
+    shared(other.call);
+    jest.advanceTimersByTime(299);
+    expect([first.started, other.started]).toEqual([[], []]);
+    jest.advanceTimersByTime(1);
+    expect(other.started).toEqual([{ name: 'onActivated', outputs: { from: 'second' } }]);
+    jest.advanceTimersByTime(100);
+    expect(first.started).toEqual([{ name: 'onActivated', outputs: { from: 'first' } }]);
+    jest.advanceTimersByTime(5000);
+    expect([first.started.length, other.started.length]).toEqual([1, 1]);
+  });
+
+  it('fires a node again after its pause ended', () => {
+    const shared = debounce();
+    const { call, started } = makeCall({ timeMilliSeconds: 100 });
+    shared(call);
+    jest.advanceTimersByTime(100);
+    shared(call);
+    shared(call);
+    jest.advanceTimersByTime(100);
+    expect(started.map((s) => s.name)).toEqual(['onActivated', 'onActivated']);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('survives a page change', () => {

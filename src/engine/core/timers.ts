@@ -41,9 +41,13 @@ export const chronometer = (): FunctionImplementation => (call) => {
   return undefined;
 };
 
-/** One debounce timer per registry, that is for the whole app, whichever node set it. */
+/**
+ * One debounce timer per node, and per list item for a node that runs inside
+ * one, so that two debounced fields on a page do not cancel each other. A
+ * timer leaves the table when it fires.
+ */
 export function debounce(): FunctionImplementation {
-  let pending: ReturnType<typeof setTimeout> | undefined;
+  const pending = new Map<string, ReturnType<typeof setTimeout>>();
   return (call) => {
     let delay: number;
     try {
@@ -52,11 +56,16 @@ export function debounce(): FunctionImplementation {
       startCallback(call, 'onError', outputsWith(call, errorText(error)));
       return undefined;
     }
-    if (pending !== undefined) clearTimeout(pending);
-    pending = setTimeout(() => {
-      pending = undefined;
-      startCallback(call, 'onActivated', call.lastFunctionsOutputs);
-    }, delay);
+    const key = call.itemContext ? call.functionId + '\u0000' + toText(call.itemContext.id) : call.functionId;
+    const earlier = pending.get(key);
+    if (earlier !== undefined) clearTimeout(earlier);
+    pending.set(
+      key,
+      setTimeout(() => {
+        pending.delete(key);
+        startCallback(call, 'onActivated', call.lastFunctionsOutputs);
+      }, delay),
+    );
     return undefined;
   };
 }
