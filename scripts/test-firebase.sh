@@ -1,9 +1,12 @@
 #!/usr/bin/env bash
 # Runs the backend contract and the adapter's own tests against local servers:
 # firebase-tools' Auth and Functions emulators and a Node Realtime Database
-# server. The tools install from the registry first; then the servers and the
-# tests run inside a network namespace with only loopback, so nothing leaves
-# the machine.
+# server; then the browser tests of the database pages on a web export built for
+# the Firebase backend and pointed at those servers. The tools install from the
+# registry first; then the servers and the tests run inside a network namespace
+# with only loopback, so nothing leaves the machine.
+# Arguments go to Jest; with arguments, or with E2E_FIREBASE=0, the browser
+# tests are left out.
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 tools="$root/tools/firebase-emulators"
@@ -19,13 +22,42 @@ if ! command -v ip >/dev/null 2>&1 && [ "$(id -u)" = "0" ] && command -v apt-get
 fi
 
 export CI=true npm_config_offline=true METADATA_SERVER_DETECTION=none FIREBASE_PROJECT="${FIREBASE_PROJECT:-demo-tandrel}"
+
+# this run's server PIDs and logs, apart from any other run's
+EMULATORS_RUN_DIR="$(mktemp -d)"
+export EMULATORS_RUN_DIR
+web=""
+trap 'rm -rf "$EMULATORS_RUN_DIR" ${web:+"$web"}' EXIT
+
+browser=0
+if [ "$#" = 0 ] && [ "${E2E_FIREBASE:-1}" != 0 ]; then browser=1; fi
+if [ "$browser" = 1 ]; then
+  # the app built for the Firebase backend on the local servers, in a folder of its own
+  web="$(mktemp -d)"
+  npm run --silent embed
+  (
+    # shellcheck source=../tools/firebase-emulators/app-settings.sh
+    . "$tools/app-settings.sh"
+    CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir "$web/dist" > "$web/export.log" 2>&1
+  ) || { cat "$web/export.log"; exit 1; }
+fi
+
 # Inside the namespace: loopback up, servers started (PIDs recorded), tests run,
 # then each server stopped by its PID, whatever the tests answered.
-exec unshare -n bash -c '
+unshare -n bash -c '
   set -u
+  tools="$1" web="$2"
+  shift 2
   ip link set lo up
-  stop() { "$0/stop.sh" || true; }
+  stop() { "$tools/stop.sh" || true; }
   trap stop EXIT
-  "$0/start.sh" || exit 1
-  node_modules/.bin/jest --ci -c jest.firebase.config.js "${@}"
-' "$tools" "$@"
+  "$tools/start.sh" || exit 1
+  status=0
+  node_modules/.bin/jest --ci -c jest.firebase.config.js "${@}" || status=1
+  if [ -n "$web" ]; then
+    echo "== browser tests of the database pages on the Firebase backend"
+    E2E_BACKEND=firebase E2E_DIST="$web/dist" E2E_PORT="${E2E_FIREBASE_PORT:-8090}" \
+      node_modules/.bin/playwright test e2e/database.spec.ts || status=1
+  fi
+  exit $status
+' firebase-tests "$tools" "$web" "$@"

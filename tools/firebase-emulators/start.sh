@@ -5,7 +5,8 @@
 # Each server's PID goes to run/<name>.pid so stop.sh ends exactly these.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
-run="$here/run"
+# several runs at once (each in its own namespace) keep their PIDs apart
+run="${EMULATORS_RUN_DIR:-$here/run}"
 mkdir -p "$run"
 export CI=true npm_config_offline=true METADATA_SERVER_DETECTION=none
 export FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 FIREBASE_CLI_EXPERIMENTS="" NO_UPDATE_NOTIFIER=1

@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Stops the servers start.sh started, each by its recorded PID.
 here="$(cd "$(dirname "$0")" && pwd)"
+run="${EMULATORS_RUN_DIR:-$here/run}"
 status=0
 for name in emulators database; do
-  pidfile="$here/run/$name.pid"
+  pidfile="$run/$name.pid"
   [ -f "$pidfile" ] || continue
   pid="$(cat "$pidfile")"
   if kill -0 "$pid" 2>/dev/null; then
