@@ -130,6 +130,49 @@ describe('author patterns on the linear engine', () => {
     expect(differ).toEqual([]);
   });
 
+  it('agrees with the built-in engine on random patterns and texts', () => {
+    // a fixed seed, so that a disagreement found once is found again
+    let seed = 12345;
+    const pick = <T>(list: T[]) => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return list[seed % list.length];
+    };
+    const pieces = [
+      'a', 'b', 'A', 'K', 's', '.', '\\d', '\\w', '\\s', '\\W', '\\S', '\\D', '[a-c]', '[^b]', '[A-Z]', '(', '(?:', '(?<n>', ')',
+      '|', '*', '+', '?', '{1,2}', '{2}', '{0,}', '^', '$', '\\b', '\\B', '\\u0041', '\\x61', '{', '}', ']', '\\n', '[\\s\\S]',
+      '\u00e9', EMOJI, '\\uD83D', '[\u00e9-\u00fc]', '[\\w-]', '[-a]', '\\-', '\\.', '[\\b]', '\\0', '\\cA', '[^]', '[]', '\\u{2}',
+      '\\t', '[\\d-\\s]', '\u017f', '\u212a',
+    ];
+    const units = [
+      'a', 'b', 'A', 'B', ' ', '\n', '\r', '\u2028', '\u00e9', '\u00c9', EMOJI, '\ud83d', '\ude00', '1', '_', '-', '{', '}', 'k', 'K',
+      's', 'S', '\u017f', '\u212a', '\u0001', '\t', '\u00a0', '\ufeff', 'u', '.', ']',
+    ];
+    const flagChoices = ['', '', 'i', 's', 'm', 'is'];
+    const disagreements: string[] = [];
+    let linear = 0;
+    for (let n = 0; n < 4000; n++) {
+      let pattern = '';
+      for (let k = 0, length = 1 + (n % 7); k < length; k++) pattern += pick(pieces);
+      const flags = pick(flagChoices);
+      let native: RegExp;
+      try {
+        native = new RegExp(pattern, flags);
+      } catch {
+        continue;
+      }
+      const compiled = compileAuthorPattern(pattern, flags);
+      if (compiled.linear) linear++;
+      for (let t = 0; t < 8; t++) {
+        let text = '';
+        for (let k = 0, length = t % 6; k < length; k++) text += pick(units);
+        if (compiled.test(text) !== native.test(text)) disagreements.push(JSON.stringify([pattern, flags, text]));
+      }
+    }
+    expect(disagreements).toEqual([]);
+    // most of them must really have run on the linear engine
+    expect(linear).toBeGreaterThan(2000);
+  });
+
   it.each([['('], ['a)|(b'], ['[z-a]'], ['a**'], ['{2}']])('refuses %p with the built-in SyntaxError', (pattern) => {
     expect(() => compileAuthorPattern(pattern)).toThrow(SyntaxError);
   });
