@@ -2,6 +2,8 @@
 // device services) and wires the store, the engine and the renderer together.
 import React from 'react';
 import { Platform } from 'react-native';
+import { buildFunctionEvaluator } from '../engine/appProcess';
+import { setComputeFunctionRunner } from '../engine/evaluator';
 import { generateControlEvents } from '../engine/process';
 import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
@@ -20,6 +22,7 @@ import { getStyleFormater } from '../styles';
 import type { Backend } from './backend/types';
 import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
 import { createLocalBackend } from './backend/local';
+import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { buildAppFunctionRegistry } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
@@ -83,7 +86,12 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     sha256: sha256Hex,
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
+    // in memory for the session until the protected store holds them
+    apiBaseInputs: createMemoryApiBaseInputs(),
+    executeAppProcessCloud: (request) => backend.functions.call('executeAppProcess', request).then((reply) => reply.data),
+    auth: backend.auth,
   });
+  setComputeFunctionRunner(buildFunctionEvaluator);
 
   const creationInputs: ProcessorCreationInputs = {
     store,

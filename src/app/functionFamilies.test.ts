@@ -22,6 +22,8 @@ describe('the app\'s function registry', () => {
         'setDataLocal', 'setDataDbLocalDirect', 'getDataLocal', 'deleteDataLocal', 'deleteAllDataLocal',
         // lists
         'pushCollectionDOM', 'generateSwiperContent',
+        // app processes
+        'appProcess', 'forEach',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

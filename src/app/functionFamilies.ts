@@ -1,10 +1,14 @@
 // Every family of function types the app carries, and what their factories
 // are given. Adding a family is one line in APP_FUNCTION_FAMILIES (and its
 // inputs in AppFunctionInputs).
+import { appProcessFunctions, type ApiBaseInputStore } from '../engine/appProcess';
 import { coreFunctions, type TextDigest } from '../engine/core';
 import { navigationFunctions } from '../engine/navigation';
 import { buildFunctionRegistry, type FunctionFamily } from '../engine/registry';
 import type { FunctionRegistry } from '../engine/types';
+import type { Value, ValueMap } from '../engine/value';
+import type { AuthService } from './backend/types';
+import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { databaseFunctions } from '../functions/database';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
@@ -21,6 +25,12 @@ export interface AppFunctionInputs {
   locale?: string;
   /** The backend's callable that records misuses of functions in development runs. */
   reportUserAppError?: (payload: UserAppErrorReport) => Promise<unknown>;
+  /** The outside APIs' base inputs per app (memory for the session when absent). */
+  apiBaseInputs?: ApiBaseInputStore;
+  /** The backend's callable "executeAppProcess"; cloud app processes fail without it. */
+  executeAppProcessCloud?: (request: ValueMap) => Promise<Value>;
+  /** Whose account a cloud app process runs for. */
+  auth?: AuthService;
 }
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
@@ -30,6 +40,16 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
+  (inputs, registry) =>
+    appProcessFunctions(
+      {
+        apiBaseInputs: inputs.apiBaseInputs ?? createMemoryApiBaseInputs(),
+        executeAppProcessCloud: inputs.executeAppProcessCloud,
+        isDevelopment: inputs.isRenderer,
+        auth: inputs.auth,
+      },
+      registry,
+    ),
 ];
 
 /** The registry of every type the app carries. */

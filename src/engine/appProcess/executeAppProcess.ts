@@ -1,0 +1,42 @@
+// Runs an app process on the device: its nodes in a processor copy whose page
+// values are the inputs (app values stay shared), from empty outputs and with
+// no control or event, so "outVar" sees only its own nodes and "selfElement"
+// fails. The output callers, when given, are its extra function types.
+import { buildProcessList, createProcessRunner } from '../process';
+import type { FunctionRegistry, ItemContext, Processor } from '../types';
+import { getOwn, isRecord, type ValueMap } from '../value';
+
+export const noAppProcessMessage = (appProcessId: unknown) => 'No app process found with id ' + String(appProcessId);
+
+export interface ExecuteAppProcessRequest {
+  functionsFromAppProcessCallbacksCallbacks?: FunctionRegistry;
+  processor: Processor;
+  entryVars: ValueMap | undefined;
+  appProcessId: string;
+  projectId?: string;
+  appId?: string;
+  itemContext?: ItemContext;
+}
+
+export function executeAppProcess(functionDefinitions: FunctionRegistry) {
+  return async (request: ExecuteAppProcessRequest): Promise<void> => {
+    const { processor, appProcessId } = request;
+    const buildOrders = processor.root.getBuildOrders();
+    const appProcess = getOwn(getOwn(buildOrders, 'appProcesses'), appProcessId);
+    if (!isRecord(appProcess)) throw new Error(noAppProcessMessage(appProcessId));
+    const functions = getOwn(buildOrders, 'functions');
+    const copy = processor.copyProcessorWithContext(request.entryVars ?? {});
+    const processes = buildProcessList(functionDefinitions)({
+      process: getOwn(appProcess, 'functions'),
+      functions: isRecord(functions) ? (functions as NonNullable<typeof buildOrders>['functions']) : undefined,
+      extraFunctionDefinitions: request.functionsFromAppProcessCallbacksCallbacks ?? {},
+    });
+    const run = createProcessRunner({
+      projectId: request.projectId,
+      appId: request.appId,
+      processor: copy,
+      itemContext: request.itemContext ?? {},
+    });
+    await run({ processes, lastFunctionsOutputs: {} });
+  };
+}
