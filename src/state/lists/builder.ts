@@ -5,7 +5,9 @@ import type { Control } from '../../definition/types';
 import type { Cancellable, ControlRunContext, FunctionRegistry, ItemContext, Outputs, Processor } from '../../engine/types';
 import { getOwn, isPresent, isRecord, strictEquals, toText, withOwn, type Value } from '../../engine/value';
 import { ActionType } from '../actions';
-import { applyModifications, copyWithNewIds, type LateValue, type ListLog } from './itemControl';
+import { listItemControlId } from '../../definition/listItemIds';
+import { scheduler } from '../../engine/scheduler';
+import { applyModifications, copyWithNewIds, designPathsOf, type LateValue, type ListLog } from './itemControl';
 import { fieldOf, type ListInstruction } from './instructions';
 
 export const BATCH_SIZE = 150;
@@ -62,6 +64,9 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
   if (!firstBuild) for (const child of childrenOf(list)) if (isRecord(child)) existing.set(String(child.id), child);
   const options = inputs.instruction.listOptions ?? {};
   const modifications = inputs.instruction.modifications;
+  const listPath = entry.path ?? [];
+  // position paths into the designs, found once for the whole build
+  const designPaths = designPathsOf();
   let offset = 0;
   let firstBatch = true;
   let cancelled = false;
@@ -86,15 +91,20 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
     return chosen;
   }
 
-  async function buildItem(design: Design, item: ItemContext, position: number, lateValues: LateValue[]): Promise<{ control: Control; index: FlattedControls }> {
+  /** The control reused for the item on a later build: its scoped id first, then an earlier build's bare key. */
+  function existingControl(key: string): Control | undefined {
+    return existing.get(listItemControlId(listId, key)) ?? existing.get(key);
+  }
+
+  async function buildItem(design: Design, item: ItemContext, position: number, lateValues: LateValue[], info: FlattedControls): Promise<Control> {
     const chosen = chooseDesign(design, item.data);
     const itemDesign = chosen.design;
     if (!isRecord(itemDesign) || Array.isArray(itemDesign)) throw new Error(ITEM_NOT_A_CONTROL);
     const key = String(item.id);
-    let control = existing.get(key);
+    let control = existingControl(key);
     if (!control) {
       control = copyWithNewIds(itemDesign);
-      control.id = key;
+      control.id = listItemControlId(listId, key);
     }
     const runContext: ControlRunContext = {
       lastFunctionsOutputs: inputs.lastFunctionsOutputs,
@@ -103,23 +113,26 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
       extraFunctionDefinitions: inputs.extraFunctionDefinitions,
     };
     root.setControlRunContext(String(control.id), runContext);
-    const evaluator = inputs.processor.evaluateVarFactory({
-      controlCallerId: inputs.controlCallerId,
-      lastFunctionsOutputs: inputs.lastFunctionsOutputs,
-      itemContext: item,
-    });
-    control = await applyModifications(control, {
-      design: itemDesign,
-      modifications: chosen.modifications,
-      runContext,
-      setRunContext: root.setControlRunContext,
-      evaluator,
-      lateValues,
-      log: inputs.log,
-    });
+    if (isRecord(chosen.modifications)) {
+      const evaluator = inputs.processor.evaluateVarFactory({
+        controlCallerId: inputs.controlCallerId,
+        lastFunctionsOutputs: inputs.lastFunctionsOutputs,
+        itemContext: item,
+      });
+      control = await applyModifications(control, {
+        design: itemDesign,
+        modifications: chosen.modifications,
+        runContext,
+        setRunContext: root.setControlRunContext,
+        evaluator,
+        lateValues,
+        log: inputs.log,
+        paths: designPaths,
+      });
+    }
     if (getOwn(control, 'isDynamicLoadingEnabled') === true) control = withOwn(control, 'isDynamicLoadingEnabled', false);
-    const index = flattenControl({ control, parentControlId: listId, path: [...(entry!.path ?? []), position], context: entry!.context });
-    return { control, index };
+    flattenControl({ control, parentControlId: listId, path: [...listPath, position], context: entry!.context, initialObject: info });
+    return control;
   }
 
   function publish(design: Design, controls: Control[], info: FlattedControls): void {
@@ -162,10 +175,14 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
         late
           .compute()
           .then((value) => root.updateControlPropByPathIfExist({ controlId: late.controlId, propPath: late.propPath, value }))
-          .catch((error) => inputs.log.warn(error instanceof Error ? error.message : String(error)));
+          .catch(warn);
       }
     }, LATE_VALUES_DELAY_MS);
   }
+
+  /** Cancelled because a newer build took the list over: what it still builds would mix old items into the new list. */
+  const superseded = () => cancelled && root.controlListUpdatersById.has(listId) && root.controlListUpdatersById.get(listId) !== builder;
+  const warn = (error: unknown) => inputs.log.warn(error instanceof Error ? error.message : String(error));
 
   const builder: ListBuilder = {
     cancel: () => {
@@ -174,25 +191,32 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
     makeIteration: async () => {
       if (cancelled) return;
       const design = findDesign(list, inputs.swiper);
-      const batch = inputs.items.slice(offset, offset + BATCH_SIZE);
+      const start = offset;
+      const end = Math.min(start + BATCH_SIZE, inputs.items.length);
       const controls: Control[] = [];
       const lateValues: LateValue[] = [];
-      let info = emptyIndex();
-      for (let i = 0; i < batch.length; i++) {
-        const built = await buildItem(design, batch[i], offset + i, lateValues);
-        controls.push(built.control);
-        info = info.merge(built.index);
+      const info = emptyIndex().asMutable();
+      let dropped = false;
+      for (let at = start; at < end; at++) {
+        // a long batch lets the screen draw and presses land between its items
+        const wait = at > start ? scheduler.pause() : undefined;
+        if (wait) await wait;
+        if (superseded()) {
+          dropped = true;
+          break;
+        }
+        controls.push(await buildItem(design, inputs.items[at], at, lateValues, info));
       }
-      // a batch finished after a newer build took the list over would mix old items into the new list
-      const superseded = cancelled && root.controlListUpdatersById.has(listId) && root.controlListUpdatersById.get(listId) !== builder;
-      if (!superseded) publish(design, controls, info);
-      offset += BATCH_SIZE;
+      if (!dropped && superseded()) dropped = true;
+      if (!dropped) publish(design, controls, info.asImmutable());
+      offset = end;
       if (offset < inputs.items.length) {
-        builder.makeIteration().catch((error) => inputs.log.warn(error instanceof Error ? error.message : String(error)));
+        // the batch reaches the screen before the next one is built
+        if (!cancelled) scheduler.afterPaint().then(() => builder.makeIteration()).catch(warn);
       } else {
         inputs.onComplete();
       }
-      if (!superseded) fillLateValues(lateValues);
+      if (!dropped) fillLateValues(lateValues);
     },
   };
   return builder;

@@ -106,6 +106,7 @@ export const generateSwiperContent =
     const byField = field(options, 'orderByEnabled') === true;
     const items = orderItems(data, byField ? (orderByField === undefined ? '' : toText(orderByField)) : undefined);
 
-    // replaces an earlier builder of the swiper without cancelling it
+    // an earlier build still in flight would land its batch in the new content
+    call.processor.root.controlListUpdatersById.get(instruction.listControlId)?.cancel();
     buildAndStart(call, log, instruction, items, { swiper: true });
   };

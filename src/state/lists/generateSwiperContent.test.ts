@@ -1,5 +1,5 @@
 import type { Control } from '../../definition/types';
-import { createListHarness, itemField, LIST, PAGE, pageWithList, self } from './__fixtures__/harness';
+import { createListHarness, itemField, itemId, keysOf, LIST, PAGE, pageWithList, self } from './__fixtures__/harness';
 
 // in swiper mode the whole first child is the page design
 const firstChildMod = { ctrl_first: { props: { name: itemField('name') } }, ctrl_item_text: { props: { text: itemField('name') } } };
@@ -28,12 +28,12 @@ describe('generateSwiperContent', () => {
     ]);
     const list = h.list();
     expect(list.listItemControlTemplate).toMatchObject({ id: 'ctrl_first' });
-    expect(list.controls.map((c: Control) => [c.id, c.name, c.controls?.[0]?.controls?.[0]?.text])).toEqual([
+    expect(list.controls.map((c: Control) => [keysOf([String(c.id)])[0], c.name, c.controls?.[0]?.controls?.[0]?.text])).toEqual([
       ['a', 'Ay', 'Ay'],
       ['b', 'Bee', 'Bee'],
     ]);
-    expect(h.entry('b')).toMatchObject({ parentControlId: LIST, path: [1, 1], context: { type: 'pageControl', pageId: PAGE } });
-    expect(h.processor.root.getControlRunContext('b')?.itemContext).toEqual({ id: 'b', data: { name: 'Bee' } });
+    expect(h.entry(itemId('b'))).toMatchObject({ parentControlId: LIST, path: [1, 1], context: { type: 'pageControl', pageId: PAGE } });
+    expect(h.processor.root.getControlRunContext(itemId('b'))?.itemContext).toEqual({ id: 'b', data: { name: 'Bee' } });
     expect(h.chains()).toEqual(['onDone']);
   });
 
@@ -47,7 +47,7 @@ describe('generateSwiperContent', () => {
       'UPDATE_APPLICATION_ADD_ITEMS_TO_FLAT_LIST',
     ]);
     expect(h.itemIds()).toHaveLength(151);
-    expect(h.entry('99')).toMatchObject({ parentControlId: LIST, path: [1, 150] });
+    expect(h.entry(itemId('99'))).toMatchObject({ parentControlId: LIST, path: [1, 150] });
     expect(h.chains()).toEqual(['onDone']);
   });
 
@@ -60,16 +60,34 @@ describe('generateSwiperContent', () => {
     const h = createListHarness();
     await h.run('generateSwiperContent', vars({ c: { n: 1 }, a: { n: 2 }, B: { n: 10 } }, { listOptions }));
     await h.settle();
-    expect(h.itemIds()).toEqual(expected);
+    expect(h.itemKeys()).toEqual(expected);
   });
 
-  it('does not cancel the builder it replaces', async () => {
+  it('cancels the builder it replaces', async () => {
     const h = createListHarness();
     const cancel = jest.fn();
     h.processor.root.registerListUpdater(LIST, { cancel });
     await h.run('generateSwiperContent', vars({ a: {} }));
-    expect(cancel).not.toHaveBeenCalled();
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(h.processor.root.controlListUpdatersById.get(LIST)!.cancel).not.toBe(cancel);
+  });
+
+  it('drops the batches of a build that a newer one replaced while it was running', async () => {
+    const h = createListHarness();
+    let rebuilt: Promise<void> | undefined;
+    const unsubscribe = h.store.subscribe(() => {
+      if (h.list().isHidden === false) {
+        unsubscribe();
+        rebuilt = h.run('generateSwiperContent', vars({ a: { name: 'new' }, z: { name: 'zed' } }));
+      }
+    });
+    await h.run('generateSwiperContent', vars(pages(400)));
+    await rebuilt;
+    await h.settle();
+    expect(h.itemKeys()).toEqual(['a', 'z']);
+    expect(h.list().controls.map((c: Control) => c.name)).toEqual(['new', 'zed']);
+    expect(h.listActions().filter((t) => t === 'UPDATE_APPLICATION_ADD_ITEMS_TO_FLAT_LIST')).toEqual([]);
+    expect(h.list().isHidden).toBe(false);
   });
 
   it.each([

@@ -63,6 +63,19 @@ function isLate(definition: unknown): boolean {
   return isRecord(definition) && isTruthy(getOwn(definition, 'executeAfterRender'));
 }
 
+/** Position paths by design and control id; every item of a build asks the same questions. */
+export type DesignPaths = (design: Control, id: string) => number[] | undefined;
+
+export function designPathsOf(): DesignPaths {
+  const byDesign = new WeakMap<Control, Map<string, number[] | undefined>>();
+  return (design, id) => {
+    let paths = byDesign.get(design);
+    if (!paths) byDesign.set(design, (paths = new Map()));
+    if (!paths.has(id)) paths.set(id, positionPathOf(design, id));
+    return paths.get(id);
+  };
+}
+
 export interface ApplyInputs {
   design: Control;
   modifications: Record<string, Value> | undefined;
@@ -71,6 +84,7 @@ export interface ApplyInputs {
   evaluator: Evaluator;
   lateValues: LateValue[];
   log: ListLog;
+  paths?: DesignPaths;
 }
 
 /** The item control with the modifications applied; late values are added to `lateValues`. */
@@ -81,7 +95,7 @@ export async function applyModifications(item: Control, inputs: ApplyInputs): Pr
   for (const controlId of Object.keys(modifications)) {
     const modification = getOwn<Record<string, Value>>(modifications, controlId);
     if (!isRecord(modification) || isTruthy(getOwn(modification, 'selectorValue'))) continue;
-    const path = positionPathOf(inputs.design, controlId);
+    const path = inputs.paths ? inputs.paths(inputs.design, controlId) : positionPathOf(inputs.design, controlId);
     if (!path) continue;
     const target = controlAt(result, path);
     if (!target) {

@@ -1,5 +1,6 @@
 import type { Control } from '../../definition/types';
-import { createListHarness, itemDesign, itemField, LIST, PAGE, pageWithList, self } from './__fixtures__/harness';
+import { createListHarness, itemDesign, itemField, itemId, keysOf, LIST, PAGE, pageWithList, self } from './__fixtures__/harness';
+import { scheduler } from '../../engine/scheduler';
 import { ITEM_DESIGN_NOT_FOUND, ITEM_NOT_A_CONTROL, SELECTOR_NEEDS_SEVERAL } from './builder';
 
 const named = (n: number) => {
@@ -45,7 +46,7 @@ describe('pushCollectionDOM batches', () => {
     expect(h.heard[0].outputs).toEqual({ earlier: 'kept' });
     // every item of every batch is indexed under the list, at its place in the whole list
     const ids = h.itemIds();
-    expect(ids).toEqual(Object.keys(named(count)));
+    expect(keysOf(ids)).toEqual(Object.keys(named(count)));
     ids.forEach((id, position) => expect(h.entry(id)).toMatchObject({ parentControlId: LIST, path: [1, position], context: { type: 'pageControl', pageId: PAGE } }));
   });
 });
@@ -58,13 +59,13 @@ describe('pushCollectionDOM item copies', () => {
     const list = h.list();
     expect(list).toMatchObject({ tag: 'flatList', listItemControlTemplate: itemDesign(), numColumns: 1, isHorizontal: false, inverted: false });
     expect(list.contentContainerStyle).toEqual({ gap: 4 });
-    expect(h.itemIds()).toEqual(['a', 'b']);
+    expect(h.itemKeys()).toEqual(['a', 'b']);
     const innerIds = list.controls.flatMap((c: Control) => c.controls!.map((x) => String(x.id)));
     expect(new Set(innerIds).size).toBe(4);
     for (const id of innerIds) expect(['ctrl_item_text', 'ctrl_item_button']).not.toContain(id);
     expect(list.controls.map((c: Control) => childAt(c, 0)?.text)).toEqual(['Ay', 'Bee']);
     const text = childAt(list.controls[1], 0)!;
-    expect(h.entry(String(text.id))).toMatchObject({ parentControlId: 'b', path: [1, 1, 0], context: { type: 'pageControl', pageId: PAGE } });
+    expect(h.entry(String(text.id))).toMatchObject({ parentControlId: itemId('b'), path: [1, 1, 0], context: { type: 'pageControl', pageId: PAGE } });
     expect(h.entry(String(text.id))?.control).toBe(text);
   });
 
@@ -78,7 +79,7 @@ describe('pushCollectionDOM item copies', () => {
     expect(h.heard.filter((x) => x.chain === 'press')).toEqual([
       { chain: 'press', seen: 'Bee', itemContext: { id: 'b', data: { name: 'Bee' } }, outputs: { earlier: 'kept' }, controlCallerId: String(button.id) },
     ]);
-    expect(h.processor.root.getControlRunContext('b')).toBe(h.processor.root.getControlRunContext(String(button.id)));
+    expect(h.processor.root.getControlRunContext(itemId('b'))).toBe(h.processor.root.getControlRunContext(String(button.id)));
   });
 
   it('leaves a modified control without events when its modification has none', async () => {
@@ -157,7 +158,7 @@ describe('pushCollectionDOM options', () => {
     const h = createListHarness();
     await h.run('pushCollectionDOM', vars({ c: { n: 1 }, a: { n: 2 }, B: { n: 10 } }, { listOptions }, extra));
     await h.settle();
-    expect(h.itemIds()).toEqual(expected);
+    expect(h.itemKeys()).toEqual(expected);
   });
 
   it('passes scrollInverted and isHorizontal as booleans', async () => {
@@ -187,7 +188,7 @@ describe('pushCollectionDOM selector mode', () => {
     await h.settle();
     const list = h.list();
     expect(list.listItemControlTemplate).toEqual(designs());
-    expect(list.controls.map((c: Control) => [c.id, c.name, childAt(c, 0)!.text])).toEqual([
+    expect(list.controls.map((c: Control) => [keysOf([String(c.id)])[0], c.name, childAt(c, 0)!.text])).toEqual([
       ['x', 'A', 'ex'],
       ['y', 'B', 'fixed'],
     ]);
@@ -235,11 +236,11 @@ describe('pushCollectionDOM builds again', () => {
     await h.run('pushCollectionDOM', vars({ b: { name: 'Bee 2' }, d: { name: 'Dee' } }));
     await h.settle();
     const list = h.list();
-    expect(h.itemIds()).toEqual(['b', 'd']);
+    expect(h.itemKeys()).toEqual(['b', 'd']);
     expect(list.listItemControlTemplate).toEqual(itemDesign());
     expect(list.controls[0].controls!.map((c: Control) => c.id)).toEqual(before.controls!.map((c) => c.id));
     expect(childAt(list.controls[0], 0)!.text).toBe('Bee 2');
-    expect(h.entry('d')).toMatchObject({ parentControlId: LIST, path: [1, 1] });
+    expect(h.entry(itemId('d'))).toMatchObject({ parentControlId: LIST, path: [1, 1] });
   });
 
   it('warns and skips a modification whose control the reused item lacks', async () => {
@@ -274,7 +275,7 @@ describe('pushCollectionDOM builds again', () => {
     await h.run('pushCollectionDOM', vars(named(400)));
     await rebuilt;
     await h.settle();
-    expect(h.itemIds()).toEqual(['k000', 'z']);
+    expect(h.itemKeys()).toEqual(['k000', 'z']);
     expect(h.list().controls.map((c: Control) => childAt(c, 0)!.text)).toEqual(['new', 'zed']);
     expect(h.listActions()).toEqual(['UPDATE_APPLICATION_CONTROL_TO_LIST', 'UPDATE_APPLICATION_CONTROL_TO_LIST']);
     expect(h.chains()).toEqual(['onDone']);
@@ -325,5 +326,86 @@ describe('pushCollectionDOM refusals', () => {
     await h.run('pushCollectionDOM', { listData: self({ a: {} }), listInstructions: self({ listControlId: 'ctrl_gone' }) });
     await h.settle();
     expect([h.listActions(), h.chains(), h.warnings, h.alerts.pending()]).toEqual([[], [], [], []]);
+  });
+});
+
+describe('lists and the screen', () => {
+  /** Counts items as they are built and, at every later task, what the store and the builder had reached. */
+  function watch(h: ReturnType<typeof createListHarness>) {
+    const root = h.processor.root;
+    const items = new Set<unknown>();
+    const setRunContext = root.setControlRunContext;
+    root.setControlRunContext = (id, context) => {
+      items.add(context?.itemContext);
+      setRunContext(id, context);
+    };
+    const ticks: Array<{ published: number; built: number }> = [];
+    let stopped = false;
+    const tick = () => {
+      if (stopped) return;
+      // the container holds its design until the first batch turns it into a list
+      ticks.push({ published: h.list().tag === 'container' ? 0 : (h.list().controls ?? []).length, built: items.size });
+      setImmediate(tick);
+    };
+    // registered right after the press, like the browser's next chance to draw
+    setImmediate(tick);
+    return { ticks, stop: () => (stopped = true) };
+  }
+
+  it.each([
+    ['a flat list', 'pushCollectionDOM', vars(named(400))],
+    ['a section list', 'pushCollectionDOM', vars(named(400), { listOptions: { categorytabsEnabled: true, categoryField: 'name' } })],
+    ['a swiper', 'generateSwiperContent', { data: self(named(400) as never), swiperGenerationInstruction: vars({}).listInstructions }],
+  ])('%s draws its first batch before the second is built', async (_name, type, entryVars) => {
+    const h = createListHarness();
+    const run = h.run(type, entryVars);
+    const { ticks, stop } = watch(h);
+    await run;
+    await h.settle();
+    stop();
+    // some task ran while the store held the first batch and nothing of the second was built
+    expect(ticks).toContainEqual({ published: 150, built: 150 });
+    expect(h.itemIds()).toHaveLength(400);
+    expect(h.chains()).toEqual(['onDone']);
+  });
+
+  it('gives the thread back between the items of a batch once the task ran long', async () => {
+    const pause = jest.spyOn(scheduler, 'pause').mockImplementation(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    try {
+      const h = createListHarness();
+      const run = h.run('pushCollectionDOM', vars(named(20)));
+      const { ticks, stop } = watch(h);
+      await run;
+      await h.settle();
+      stop();
+      expect(ticks.some((t) => t.published === 0 && t.built > 0 && t.built < 20)).toBe(true);
+      expect(keysOf(h.itemIds())).toEqual(Object.keys(named(20)));
+    } finally {
+      pause.mockRestore();
+    }
+  });
+
+  it('stops a build that a newer one took over in the middle of a batch', async () => {
+    const pause = jest.spyOn(scheduler, 'pause').mockImplementation(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    try {
+      const h = createListHarness();
+      const items = new Set<unknown>();
+      const setRunContext = h.processor.root.setControlRunContext;
+      h.processor.root.setControlRunContext = (id, context) => {
+        items.add(context?.itemContext);
+        setRunContext(id, context);
+      };
+      await h.run('pushCollectionDOM', vars(named(100)));
+      for (let i = 0; i < 50 && items.size < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+      const built = () => items.size;
+      await h.run('pushCollectionDOM', vars({ a: { name: 'new' } }));
+      await h.settle();
+      expect(h.itemKeys()).toEqual(['a']);
+      // the old build stopped soon after the new one started: 100 items, one of them the new one
+      expect(built()).toBeLessThan(20);
+      expect(h.listActions()).toEqual(['UPDATE_APPLICATION_CONTROL_TO_LIST']);
+    } finally {
+      pause.mockRestore();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { buildProcessList, createProcessRunner, generateControlEvents } from '..
 import { createProcessor } from '../../../engine/processor';
 import type { FunctionRegistry, ItemContext, Outputs, Processor } from '../../../engine/types';
 import { type Value } from '../../../engine/value';
+import { listItemControlId } from '../../../definition/listItemIds';
 import { createAlertHost } from '../../../platform/alerts';
 import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
 import { ActionType, storeActionBuilders } from '../../actions';
@@ -17,6 +18,12 @@ import { listFunctions } from '..';
 export const LIST = 'ctrl_list';
 export const MAIN = 'func_main';
 export const PAGE = 'page_1';
+
+/** The control id of the item with `key` in the list `listId`. */
+export const itemId = (key: string, listId = LIST) => listItemControlId(listId, key);
+
+/** The item keys behind item control ids; an id that is not scoped to the list shows as such. */
+export const keysOf = (ids: string[], listId = LIST) => ids.map((id) => (id.startsWith(itemId('', listId)) ? id.slice(itemId('', listId).length) : '<not scoped> ' + id));
 
 export const self = (value: Value) => ({ source: 'self', value });
 export const itemField = (name: string) => ({ source: 'listItemData', subPath: { subAtribute: name } });
@@ -105,7 +112,7 @@ export function createListHarness(buildOrders: BuildOrders = pageWithList()) {
 
   /** Lets started batches and chains run to their end. */
   async function settle(): Promise<void> {
-    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    for (let i = 0; i < 200; i++) await new Promise((resolve) => setImmediate(resolve));
   }
 
   const app = () => store.getState().application;
@@ -124,6 +131,7 @@ export function createListHarness(buildOrders: BuildOrders = pageWithList()) {
     entry: (id: string) => app().flattedControls?.get(id),
     list: () => control(LIST) as Control & { controls: Control[] } & Record<string, any>,
     itemIds: () => ((control(LIST)?.controls ?? []) as Control[]).map((c) => String(c.id)),
+    itemKeys: (listId = LIST) => keysOf(((control(listId)?.controls ?? []) as Control[]).map((c) => String(c.id)), listId),
     chains: () => heard.map((h) => h.chain),
     listActions: () => actions.filter((a) => /LIST|SWIPER|CONTROL_BY_ID|PROP_BY_PATH/.test(a.type)).map((a) => a.type),
     /** Fires the event of a control as drawn from the state. */
