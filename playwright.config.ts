@@ -4,6 +4,8 @@ import { findChromium } from './e2e/chromium';
 const port = Number(process.env.E2E_PORT ?? 8089);
 // the web export to serve: `dist` by default, another folder for another build (the Firebase one)
 const dist = process.env.E2E_DIST ?? 'dist';
+// or an app already running on loopback (a dev server), which is then not started here
+const running = process.env.E2E_BASE_URL;
 
 export default defineConfig({
   testDir: './e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   workers: 2,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: running ?? `http://127.0.0.1:${port}`,
     screenshot: 'on',
     launchOptions: {
       executablePath: findChromium(),
@@ -28,10 +30,12 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node e2e/serve.mjs ${port} ${JSON.stringify(dist)}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: running
+    ? undefined
+    : {
+        command: `node e2e/serve.mjs ${port} ${JSON.stringify(dist)}`,
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: false,
+        timeout: 30_000,
+      },
 });
