@@ -170,10 +170,24 @@ const callables: Record<string, Callable> = {
   reportUserAppError,
 };
 
-export function createLocalFunctions(context: CallableContext): FunctionsService {
+export type LocalCallable = Callable;
+
+export interface LocalFunctions extends FunctionsService {
+  /** Serves `name` with this callable on this backend only (tests stand in for hosted ones); returns the undo. */
+  register(name: string, callable: LocalCallable): () => void;
+}
+
+export function createLocalFunctions(context: CallableContext): LocalFunctions {
+  const own = new Map<string, Callable>();
   return {
+    register(name, callable) {
+      own.set(name, callable);
+      return () => {
+        if (own.get(name) === callable) own.delete(name);
+      };
+    },
     async call<T = Value>(name: string, payload?: Value) {
-      const callable = Object.prototype.hasOwnProperty.call(callables, name) ? callables[name] : undefined;
+      const callable = own.get(name) ?? (Object.prototype.hasOwnProperty.call(callables, name) ? callables[name] : undefined);
       if (!callable) throw serviceError('functions/not-found', `There is no function named ${name}.`);
       // The payload travels as JSON, as it would to the hosted service.
       const sent = payload === undefined ? null : (JSON.parse(toJsonText(payload) ?? 'null') as Value);
