@@ -172,7 +172,26 @@ describe('the composition root', () => {
       inAppDialogs: true,
       platformOS: 'ios',
     });
-    expect(app.backend).toBe(stand);
+    expect(app.backend.database).toBe(stand.database);
     expect(createFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ emulators }));
+  });
+
+  it("keeps messaging off Google's servers on emulators: it answers not supported", async () => {
+    jest.mocked(createFirebaseBackend).mockReturnValue(createLocalBackend() as never);
+    const buildOrders = document();
+    const app = createAppRuntime({
+      settings: {
+        isRenderer: false,
+        backend: 'firebase',
+        firebaseConfig: { apiKey: 'demo-api-key', projectId: 'demo-p' },
+        firebaseEmulators: { database: { host: '127.0.0.1', port: 9000 } },
+      },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore: createMemoryKeyValueStore(),
+      inAppDialogs: true,
+      platformOS: 'ios',
+    });
+    await expect(app.backend.messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
+    await expect(app.backend.messaging.requestPermission()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
   });
 });

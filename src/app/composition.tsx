@@ -27,6 +27,7 @@ import { buildAppFunctionRegistry } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
+import { emulatorMessaging } from './emulators';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 
@@ -54,11 +55,13 @@ export interface RuntimeOptions {
 
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
   if (settings.backend === 'firebase') {
-    return createFirebaseBackend({
+    const firebase = createFirebaseBackend({
       firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
       emulators: settings.firebaseEmulators,
       messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
     });
+    // on emulators nothing may reach Google's servers, and messaging has no emulator
+    return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
   }
   return createLocalBackend({ persistence: keyValueStore });
 }

@@ -1,8 +1,9 @@
 // The local emulator addresses a build may point the Firebase adapter at. Only
 // loopback is accepted: this setting exists to keep traffic on the machine, so
 // an address elsewhere is a mistake, never something to connect to.
-// No runtime imports: app.config.ts checks the setting at build time with this too.
 import type { EmulatorAddress, FirebaseEmulators } from './backend/firebase/config';
+import { notSupported } from './backend/firebase/unsupported';
+import type { MessagingService } from './backend/types';
 
 const services = ['auth', 'database', 'functions', 'storage'] as const;
 
@@ -59,4 +60,19 @@ export function parseFirebaseEmulators(raw: unknown): FirebaseEmulators | undefi
     emulators[service as (typeof services)[number]] = address(service, item);
   }
   return emulators;
+}
+
+/**
+ * Messaging for a build on local emulators: there is no local messaging server,
+ * and the SDK's token request would go to Google's servers, so every operation
+ * answers "not supported" (as in a browser without push) and nothing is sent.
+ */
+export function emulatorMessaging(): MessagingService {
+  const refuse = () => Promise.reject(notSupported('messaging/unsupported-browser', 'Cloud messaging has no local emulator'));
+  return {
+    getToken: refuse,
+    registerDeviceForRemoteMessages: refuse,
+    requestPermission: refuse,
+    onMessage: () => () => undefined,
+  };
 }
