@@ -1,4 +1,5 @@
 // Changes one property of one control, at a dotted path, through the store.
+import { resolveControlId } from '../../definition/listItemIds';
 import type { CallRecord, FunctionImplementation } from '../../engine/types';
 import { getOwn, isRecord, mergeOwn, withOwn } from '../../engine/value';
 import { parseStoredValue } from '../../styles/storedValue';
@@ -46,7 +47,8 @@ export const modifyDOM =
     }
 
     const root = call.processor.root;
-    const control = root.getControlInfoById(id)?.control;
+    // an item's key names that item from inside its own list
+    const control = root.getControlInfoById(resolveControlId(root.getFlattedControls(), id, call.controlCallerId))?.control;
     if (!isRecord(control)) return;
 
     const value = parseStoredValue(data, control, property);

@@ -1,5 +1,6 @@
 // Fires a control's event from a process: the renderer runs the handler of
 // the event type named by `triggeredEvent` and clears the field again.
+import { resolveControlId } from '../../definition/listItemIds';
 import type { FunctionImplementation } from '../../engine/types';
 import { isRecord } from '../../engine/value';
 import { setAtPath } from '../controlTree';
@@ -17,7 +18,8 @@ export const triggerEvent = (): FunctionImplementation => (call) => {
   if (id === undefined) return startWith(call, 'error', NOT_FOUND);
 
   const root = call.processor.root;
-  const current = root.getControlInfoById(id)?.control;
+  // an item's key names that item from inside its own list
+  const current = root.getControlInfoById(resolveControlId(root.getFlattedControls(), id, call.controlCallerId))?.control;
   if (isRecord(current)) {
     // a new record every time, so that firing the same event again is seen as a change
     const next = setAtPath(current, ['triggeredEvent'], eventName) as typeof current;

@@ -62,7 +62,7 @@ export function pageWithList(designs: Control[] = [itemDesign()], extra: Record<
   } as BuildOrders;
 }
 
-export function createListHarness(buildOrders: BuildOrders = pageWithList()) {
+export function createListHarness(buildOrders: BuildOrders = pageWithList(), moreFunctions: FunctionRegistry = {}) {
   const store = createApplicationStore({
     initial: { projectId: 'proj_test', appId: 'app_test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
     keyValueStore: createMemoryKeyValueStore(),
@@ -74,6 +74,7 @@ export function createListHarness(buildOrders: BuildOrders = pageWithList()) {
   const heard: Heard[] = [];
   const actions: Array<{ type: string; payload?: any }> = [];
   const registry: FunctionRegistry = {
+    ...moreFunctions,
     ...listFunctions({ alerts, log: { warn: (message) => void warnings.push(message) } }),
     probe: (call) => {
       heard.push({
