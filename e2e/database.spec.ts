@@ -1,6 +1,7 @@
 // The notes page of the sample app: writes, reads and a realtime listener on
-// the database. Runs on the embedded backend (playwright.config.ts) and on the
-// Firebase adapter against the local servers (playwright.firebase.config.ts).
+// the database. Runs with the other browser tests on the embedded backend, and
+// with E2E_BACKEND=firebase on a Firebase build against the local servers
+// (scripts/test-firebase.sh).
 import type { Browser, Page } from '@playwright/test';
 import { expect, keepOnLoopback, test } from './fixtures';
 import { pageIdByName } from './sample';
