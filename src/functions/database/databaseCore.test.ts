@@ -86,6 +86,37 @@ describe('database core', () => {
     expect(heard).toHaveLength(before);
   });
 
+  it('detaches the later reads when detaching one of them throws', async () => {
+    const database = createLocalBackend().database;
+    const originalRef = database.ref.bind(database);
+    jest.spyOn(database, 'ref').mockImplementation((path) => {
+      const ref = originalRef(path);
+      if (path !== root + '/a') return ref;
+      return Object.assign(Object.create(ref), {
+        onValue: (...args: Parameters<typeof ref.onValue>) => {
+          ref.onValue(...args);
+          return () => {
+            throw new Error('cannot detach');
+          };
+        },
+      });
+    });
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { core } = coreOver(database);
+    const heard: Value[] = [];
+    core.read({ path: 'a', projectId: PROJECT, isRealTime: true, listener: () => undefined });
+    core.read({ path: 'b', projectId: PROJECT, isRealTime: true, listener: (v) => heard.push(v) });
+    await settle();
+    core.cleanListeners();
+    const before = heard.length;
+    await originalRef(root + '/b').set(9);
+    await settle();
+    expect(heard).toHaveLength(before);
+    expect(core.dbFirebaseListeners).toHaveLength(0);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
   it('delivers nothing for a read the database refuses', async () => {
     const h = createHarness();
     const refuse = () => Promise.reject(new Error('Permission denied'));

@@ -226,9 +226,14 @@ export function buildDatabaseCore(inputs: DatabaseCoreInputs): DatabaseCore {
   const cleanListeners = () => {
     const attached = dbFirebaseListeners.splice(0);
     dbCacheListeners.length = 0;
+    // one detach that throws must not leave the later listeners attached
     for (const entry of attached) {
-      if (entry.unsubscribe) entry.unsubscribe();
-      else entry.dataReference.offValue(entry.listener);
+      try {
+        if (entry.unsubscribe) entry.unsubscribe();
+        else entry.dataReference.offValue(entry.listener);
+      } catch (error) {
+        console.error('A database listener could not be detached at a page change', error);
+      }
     }
   };
 
