@@ -214,7 +214,83 @@ describe('app processes that call themselves', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(reads.mock.calls.length).toBeGreaterThan(seen);
     // new build orders without the app process stop the next level, and every level fails in turn
-    h.store.dispatch({ type: SET_APPLICATION, payload: { ...h.store.getState().application, buildOrders: { functions: h.store.getState().application.buildOrders.functions } } });
+    const { application } = h.store.getState();
+    h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
     await expect(running).rejects.toThrow('To execute an app process, buildOrders require appProcesses object');
   }, 30_000);
+});
+
+describe('an app process that runs in the cloud', () => {
+  const cloud = orders(
+    { appp_cloud: { name: 'cloud', functions: ['func_never'], runingOnCloud: true, callbacks: { onSum: {} } } },
+    node('func_give', 'concat', { value1: str('before') }),
+    callAppProcess('func_cloud', 'appp_cloud', { x: self(1) }, { onSum: ['func_seen'] }),
+    note('func_seen', 'sum', outVar('func_cloud')),
+    note('func_never', 'on the device', str('wrong')),
+  );
+  const memoryStore = (initial: Record<string, Record<string, unknown>> = {}) => {
+    const byApp = new Map(Object.entries(initial));
+    return {
+      byApp,
+      getApiBaseInputs: async (appId: string) => ({ ...(byApp.get(appId) ?? {}) }) as never,
+      setApiBaseInputs: async (appId: string, inputs: Record<string, unknown>) => void byApp.set(appId, inputs),
+    };
+  };
+
+  it('sends the request to "executeAppProcess", stores the renewed base inputs and continues the chain the reply names', async () => {
+    const store = memoryStore({ app_1: { token: 't1' } });
+    const h = harness(cloud, { inputs: { apiBaseInputs: store } });
+    const received: unknown[] = [];
+    h.callables.register('executeAppProcess', async (payload) => {
+      received.push(payload);
+      return { newApiBaseInputs: { token: 't2' }, callbackKey: 'onSum', returnData: { sum: 3 } };
+    });
+    await h.run(['func_give', 'func_cloud'], undefined, { controlCallerId: 'ctrl_btn' });
+    await settle();
+    expect(received).toEqual([
+      {
+        projectId: 'proj_1',
+        appId: 'app_1',
+        functionId: 'func_cloud',
+        lastFunctionsOutputs: { func_give: 'before' },
+        controlCallerId: 'ctrl_btn',
+        entryVars: { x: 1 },
+        appProcessId: 'appp_cloud',
+        apiBaseInputs: { token: 't1' },
+        isDevelopment: false,
+        currentUser: { uid: '', displayName: null, email: null, phoneNumber: null, photoURL: null, providerData: null, providerId: null },
+      },
+    ]);
+    expect(store.byApp.get('app_1')).toEqual({ token: 't2' });
+    expect(h.log()).toEqual([['sum', '{"sum":3}']]);
+  });
+
+  it('names the signed-in account', async () => {
+    const h = harness(cloud);
+    const user = await h.backend.auth.createUserWithEmailAndPassword('ada@example.com', 'secret-password');
+    let currentUser: unknown;
+    h.callables.register('executeAppProcess', async (payload) => {
+      currentUser = (payload as { currentUser: unknown }).currentUser;
+      return null;
+    });
+    await h.run(['func_cloud']);
+    expect(currentUser).toMatchObject({ uid: user.uid, email: 'ada@example.com', providerId: user.providerId });
+    expect(h.log()).toEqual([]);
+  });
+
+  it('fails when the state has no app id for the renewed base inputs, and starts no chain', async () => {
+    const store = memoryStore();
+    const h = harness(cloud, { application: { appId: undefined }, inputs: { apiBaseInputs: store } });
+    h.callables.register('executeAppProcess', async () => ({ newApiBaseInputs: { token: 't2' }, callbackKey: 'onSum', returnData: 1 }));
+    await expect(h.run(['func_cloud'], undefined, { appId: 'app_1' })).rejects.toThrow('TO USE AN APP PROCESS, AN APP ID IS REQUIRED');
+    await settle();
+    expect(store.byApp.size).toBe(0);
+    expect(h.log()).toEqual([]);
+  });
+
+  it('fails with the embedded backend\'s answer when no cloud executor stands in', async () => {
+    const h = harness(cloud);
+    await expect(h.run(['func_cloud'])).rejects.toThrow('there is no cloud executor here');
+    expect(h.log()).toEqual([]);
+  });
 });
