@@ -184,6 +184,17 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
   const superseded = () => cancelled && root.controlListUpdatersById.has(listId) && root.controlListUpdatersById.get(listId) !== builder;
   const warn = (error: unknown) => inputs.log.warn(error instanceof Error ? error.message : String(error));
 
+  /**
+   * The first batch reaches the screen before the second is built. Later
+   * batches go on in the same slice of the thread while it lasts, and after
+   * the frame once it is spent, so the screen draws between them without a
+   * whole frame lost per 150 items.
+   */
+  async function nextBatch(afterFirst: boolean): Promise<void> {
+    if (afterFirst || scheduler.pause()) await scheduler.afterPaint();
+    await builder.makeIteration();
+  }
+
   const builder: ListBuilder = {
     cancel: () => {
       cancelled = true;
@@ -211,8 +222,7 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
       if (!dropped) publish(design, controls, info.asImmutable());
       offset = end;
       if (offset < inputs.items.length) {
-        // the batch reaches the screen before the next one is built
-        if (!cancelled) scheduler.afterPaint().then(() => builder.makeIteration()).catch(warn);
+        if (!cancelled) nextBatch(start === 0).catch(warn);
       } else {
         inputs.onComplete();
       }

@@ -1,4 +1,4 @@
-import { isListInstruction, orderItems } from './instructions';
+import { isListInstruction, orderItems, positionsInTextOrder } from './instructions';
 
 const ids = (items: Array<{ id?: unknown }>) => items.map((i) => i.id);
 
@@ -17,12 +17,26 @@ describe('orderItems', () => {
     expect(ids(orderItems(data as never, field))).toEqual(expected);
   });
 
+  it('leaves out the null and absent elements of a list, keeping the others in text order', () => {
+    const list = Array.from({ length: 23 }, (_, i) => (i % 5 === 0 ? null : i));
+    delete (list as unknown[])[12];
+    const expected = Object.keys(list).filter((k) => list[Number(k)] !== null && list[Number(k)] !== undefined).sort();
+    expect(ids(orderItems(list, undefined))).toEqual(expected);
+  });
+
   it('makes item contexts of key and value', () => {
     expect(orderItems({ x: { name: 'n' } }, undefined)).toEqual([{ id: 'x', data: { name: 'n' } }]);
   });
 
   it('never reads keys through the prototype', () => {
     expect(ids(orderItems({ a: { n: 2 }, b: { n: 1 } }, 'toString'))).toEqual(['a', 'b']);
+  });
+});
+
+describe('positionsInTextOrder', () => {
+  it.each([0, 1, 2, 9, 10, 11, 100, 101, 999, 1000, 1001, 4321, 50000])('orders 0 to %i - 1 as their texts sort', (count) => {
+    const bySort = Array.from({ length: count }, (_, i) => String(i)).sort();
+    expect(positionsInTextOrder(count).map(String)).toEqual(bySort);
   });
 });
 

@@ -23,7 +23,8 @@ export interface ListLog {
 export function copyWithNewIds(control: Control): Control {
   const copy = mergeOwn<Control>(control);
   copy.id = shortId();
-  if (Array.isArray(control.controls)) copy.controls = control.controls.map((child) => (isRecord(child) ? copyWithNewIds(child) : child));
+  // an empty child list is never changed in place, so every copy can share the design's
+  if (Array.isArray(control.controls) && control.controls.length > 0) copy.controls = control.controls.map((child) => (isRecord(child) ? copyWithNewIds(child) : child));
   return copy;
 }
 
@@ -56,6 +57,12 @@ export function replaceAt(root: Control, path: number[], replacement: Control): 
   const children = (root.controls ?? []).slice();
   children[path[0]] = replaceAt(children[path[0]], path.slice(1), replacement);
   return withOwn(root, 'controls', children);
+}
+
+function withoutKey(record: Record<string, unknown>, key: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(record)) if (name !== key) setOwn(out, name, record[name]);
+  return out;
 }
 
 /** Entry vars marked to run after the list shows become late values; the others are set at once. */
@@ -129,9 +136,8 @@ export async function applyModifications(item: Control, inputs: ApplyInputs): Pr
     }
     const events = getOwn(modification, 'events');
     if (JSON.stringify(getOwn(next, 'events') ?? []) !== JSON.stringify(events)) {
-      next = mergeOwn(next);
-      if (events === undefined) delete next.events;
-      else next.events = events;
+      // copied without the key rather than deleted: a deleted key slows down and enlarges every copy
+      next = events === undefined ? withoutKey(next, 'events') : withOwn(next, 'events', events);
       changed = true;
     }
     if (changed) result = replaceAt(result, path, next as Control);

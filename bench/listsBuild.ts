@@ -1,0 +1,37 @@
+// Builds the web export of the list benchmark's document in a copy of the
+// project under a temporary folder, so that the shared generated module and
+// the shared bundler cache of the checkout are never touched.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { listsBenchDocument } from './listsApp';
+
+const projectRoot = path.join(__dirname, '..');
+const COPIED = ['src', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
+
+/** Exports the benchmark app and returns the folder that holds the export. */
+export function exportListsBench(workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-'))): string {
+  const app = path.join(workDir, 'app');
+  fs.rmSync(app, { recursive: true, force: true });
+  fs.mkdirSync(app, { recursive: true });
+  for (const name of COPIED) fs.cpSync(path.join(projectRoot, name), path.join(app, name), { recursive: true, filter: (source) => !source.includes(`${path.sep}generated${path.sep}embedded.js`) });
+  const modules = fs.realpathSync(path.join(projectRoot, 'node_modules'));
+  fs.symlinkSync(modules, path.join(app, 'node_modules'), 'dir');
+  // the project's bundler settings, plus the shared packages outside the copy
+  fs.copyFileSync(path.join(projectRoot, 'metro.config.js'), path.join(app, 'metro.project.js'));
+  fs.writeFileSync(
+    path.join(app, 'metro.config.js'),
+    `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
+  );
+
+  const orders = path.join(workDir, 'buildOrders.json');
+  const build = path.join(workDir, 'build.json');
+  fs.writeFileSync(orders, JSON.stringify(listsBenchDocument()));
+  fs.writeFileSync(build, JSON.stringify({ projectId: 'proj_listsBench', appId: 'app_listsBench', name: 'Lists bench', isRenderer: false }));
+  const env = { ...process.env, APP_BUILD_ORDERS: orders, APP_BUILD_FILE: build, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(app, 'scripts/embed.ts')], { cwd: app, env, stdio: 'inherit' });
+  const dist = path.join(workDir, 'dist');
+  execFileSync(process.execPath, [path.join(modules, 'expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist], { cwd: app, env, stdio: 'inherit' });
+  return dist;
+}
