@@ -1,7 +1,8 @@
 // Lists in the browser: press → first item on screen for three list sizes, the
 // longest main-thread task while 50,000 items build, and the heap each item
 // keeps. Runs the web export of bench/listsApp.ts in Debian's Chromium.
-// LISTS_BENCH_DIST=<folder> reuses an export made before.
+// LISTS_BENCH_DIST=<folder> reuses an export made before (see listsBuild.ts);
+// otherwise the export is made in a temporary folder and removed afterwards.
 import { chromium, type Page } from '@playwright/test';
 import { spawn } from 'child_process';
 import fs from 'fs';
@@ -90,7 +91,9 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
 }
 
 async function main() {
-  const dist = process.env.LISTS_BENCH_DIST && fs.existsSync(process.env.LISTS_BENCH_DIST) ? process.env.LISTS_BENCH_DIST : exportListsBench(fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-')));
+  const reuse = process.env.LISTS_BENCH_DIST && fs.existsSync(process.env.LISTS_BENCH_DIST) ? process.env.LISTS_BENCH_DIST : undefined;
+  const workDir = reuse ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-'));
+  const dist = reuse ?? exportListsBench(workDir);
   const server = await serve(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -123,6 +126,7 @@ async function main() {
   } finally {
     await browser.close();
     server.stop();
+    if (workDir) fs.rmSync(workDir, { recursive: true, force: true });
   }
 }
 

@@ -10,8 +10,11 @@ import { listsBenchDocument } from './listsApp';
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
-/** Exports the benchmark app and returns the folder that holds the export. */
-export function exportListsBench(workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-'))): string {
+/**
+ * Exports the benchmark app and returns the folder that holds the export.
+ * `prepare` may change the copy before it is built (e.g. to measure an older revision).
+ */
+export function exportListsBench(workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-')), prepare?: (appDir: string) => void): string {
   const app = path.join(workDir, 'app');
   fs.rmSync(app, { recursive: true, force: true });
   fs.mkdirSync(app, { recursive: true });
@@ -24,6 +27,8 @@ export function exportListsBench(workDir = fs.mkdtempSync(path.join(os.tmpdir(),
     path.join(app, 'metro.config.js'),
     `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
   );
+
+  prepare?.(app);
 
   const orders = path.join(workDir, 'buildOrders.json');
   const build = path.join(workDir, 'build.json');
