@@ -224,6 +224,8 @@ export function createListBuilder(inputs: ListBuilderInputs): ListBuilder {
       if (offset < inputs.items.length) {
         if (!cancelled) nextBatch(start === 0).catch(warn);
       } else {
+        // the builder stays registered until the page changes; the earlier build's controls need not
+        existing.clear();
         inputs.onComplete();
       }
       if (!dropped) fillLateValues(lateValues);
