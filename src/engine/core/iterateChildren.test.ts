@@ -41,6 +41,15 @@ describe('iterateChildren', () => {
     expect(started).toEqual([{ name: 'onDone', outputs: { before: 1, func_me: ['ctrl_name', 'ctrl_mail'] } }]);
   });
 
+  it('finds an item of the list it runs in by the item key', async () => {
+    const item: Control = { id: 'ctrl_list#0', tag: 'container', controls: [{ id: 'ctrl_list#0_a', tag: 'text' }, { id: 'ctrl_list#0_b', tag: 'text' }] };
+    const list: Control = { id: 'ctrl_list', tag: 'container', controls: [item] };
+    const processor = makeTestProcessor({ buildOrders: { pages: { page_a: { id: 'page_a', tag: 'page', controls: [list] } } } }).processor;
+    const { call } = makeCall({ controlId: '0' }, { processor, callbacks: ['onDone'] });
+    call.controlCallerId = 'ctrl_list#0_a';
+    expect(await iterateChildren()(call)).toEqual(['ctrl_list#0_a', 'ctrl_list#0_b']);
+  });
+
   it('starts onError for a missing control', async () => {
     const { call, started } = makeCall({ controlId: 'ctrl_none' }, { processor: processorWithForm() });
     expect(await iterateChildren()(call)).toBeUndefined();

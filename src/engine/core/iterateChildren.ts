@@ -6,6 +6,7 @@
 // outputs + the list of child ids, which is also the node's output.
 // A missing control starts `onError` with the error text; a failing `onChild`
 // chain ends the walk and starts `onError` with its error text.
+import { resolveControlId } from '../../definition/listItemIds';
 import { errorText } from '../numbers';
 import type { FunctionImplementation } from '../types';
 import { getOwn, isRecord, setOwn, type Value, type ValueMap } from '../value';
@@ -13,8 +14,11 @@ import { entry, outputsWith, startCallback } from './callbacks';
 
 export const iterateChildren = (): FunctionImplementation => async (call) => {
   const named = entry(call, 'controlId');
-  const controlId = typeof named === 'string' && named !== '' ? named : call.controlCallerId;
-  const control = controlId ? call.processor.root.getControlById(controlId) : null;
+  const given = typeof named === 'string' && named !== '' ? named : call.controlCallerId;
+  // inside a list an item is named by its key, as the item context gives it
+  const root = call.processor.root;
+  const controlId = given ? resolveControlId(root.getFlattedControls(), given, call.controlCallerId) : given;
+  const control = controlId ? root.getControlById(controlId) : null;
   if (!control) {
     startCallback(call, 'onError', outputsWith(call, errorText(new Error('The control with id ' + String(controlId) + ' was not found'))));
     return undefined;
