@@ -12,7 +12,9 @@ import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types'
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
 import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
+import { createDeviceProtectedStore } from '../platform/deviceProtectedStore';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
+import type { ProtectedStore } from '../platform/protectedStore';
 import { createNativeAlerts } from '../platform/nativeAlerts';
 import { createRendererRoot } from '../renderer/RendererRoot';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
@@ -39,6 +41,7 @@ export interface AppRuntime {
   /** The in-app dialog host (the web); absent where the toolkit's dialogs serve. */
   alertHost?: AlertHost;
   registry: FunctionRegistry;
+  protectedStore: ProtectedStore;
   boot(projectId: string, appId: string): Promise<import('../engine/types').Processor>;
   RendererRoot: React.ComponentType<RendererRootProps>;
 }
@@ -47,6 +50,8 @@ export interface RuntimeOptions {
   settings?: BuildSettings;
   build?: EmbeddedBuild;
   keyValueStore?: KeyValueStore;
+  /** Credentials: the phone's secure store; memory for the session on the web. */
+  protectedStore?: ProtectedStore;
   backend?: Backend;
   /** Dialogs drawn by the app itself (default on the web) instead of the toolkit's. */
   inAppDialogs?: boolean;
@@ -70,6 +75,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const settings = options.settings ?? readBuildSettings();
   const build = options.build ?? getEmbeddedBuild();
   const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
+  const protectedStore = options.protectedStore ?? createDeviceProtectedStore();
   const backend = options.backend ?? pickBackend(settings, keyValueStore);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
@@ -127,5 +133,5 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     Splash: ClientAppSplashScreen,
   });
 
-  return { settings, store, backend, alerts, alertHost, registry, boot, RendererRoot };
+  return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
 }

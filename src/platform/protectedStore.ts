@@ -1,0 +1,33 @@
+// The device's protected store, for credentials (renewed API base inputs,
+// sign-in tokens): never the plain key-value store, never the logs. The web
+// has none, so there values live in memory for the session.
+export interface ProtectedStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** For the web, for tests and for builds without a protected store. */
+export function createMemoryProtectedStore(initial: Record<string, string> = {}): ProtectedStore {
+  const items = new Map(Object.entries(initial));
+  return {
+    async getItem(key) {
+      return items.has(key) ? items.get(key)! : null;
+    },
+    async setItem(key, value) {
+      items.set(key, String(value));
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+  };
+}
+
+/**
+ * The phones' secure store takes keys of letters, digits, ".", "-" and "_"
+ * only; other characters are written as "_" and four hex digits ("_" itself
+ * too), so two different keys never meet.
+ */
+export function protectedStoreKey(key: string): string {
+  return key.replace(/[^A-Za-z0-9.-]/g, (c) => '_' + c.charCodeAt(0).toString(16).padStart(4, '0'));
+}
