@@ -1,6 +1,7 @@
 // App processes through the real registry, processor and runner.
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { SET_APPLICATION } from '../processor/__fixtures__/testProcessor';
+import { loopChecks } from '../scheduler';
 import { callAppProcess, harness, node, nodes, note, outVar, pageInput, self, settle, str } from './__fixtures__/harness';
 
 const selfElement = { source: 'selfElement' };
@@ -217,6 +218,33 @@ describe('app processes that call themselves', () => {
     const { application } = h.store.getState();
     h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
     await expect(running).rejects.toThrow('To execute an app process, buildOrders require appProcesses object');
+  }, 30_000);
+});
+
+describe('an app process that calls itself for ever in a development run', () => {
+  afterEach(() => {
+    loopChecks.enabled = false;
+    loopChecks.warn = (message) => console.warn(message);
+  });
+
+  it('is reported once as one chain going round', async () => {
+    const warnings: string[] = [];
+    const limit = loopChecks.limit;
+    loopChecks.enabled = true;
+    loopChecks.limit = 500;
+    loopChecks.warn = (message) => warnings.push(message);
+    try {
+      const h = harness(orders({ appp_loop: { name: 'loop', functions: ['func_again'] } }, callAppProcess('func_again', 'appp_loop')));
+      const running = h.run(['func_again']);
+      while (warnings.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      const { application } = h.store.getState();
+      h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+      await expect(running).rejects.toThrow();
+    } finally {
+      loopChecks.limit = limit;
+    }
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain('[func_again]');
   }, 30_000);
 });
 

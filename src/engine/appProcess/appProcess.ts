@@ -3,6 +3,7 @@
 // node stores no output of its own: results reach its callback chains only.
 import type { AuthService } from '../../app/backend/types';
 import { outputsWith, startCallback } from '../core/callbacks';
+import { loopWatchOf } from '../process';
 import type { CallRecord, FunctionImplementation, FunctionRegistry, RootProcessor } from '../types';
 import { getOwn, isPresent, isRecord, type Value, type ValueMap } from '../value';
 import { buildFunctionCallerFromCallbacks } from './buildFunctionCallerFromCallbacks';
@@ -117,6 +118,7 @@ export function appProcess(inputs: AppProcessInputs): FunctionImplementation {
       projectId: call.projectId,
       appId: call.appId,
       itemContext: call.itemContext,
+      watch: loopWatchOf(call.executeProcesses),
     });
     return undefined;
   };

@@ -3,7 +3,7 @@
 // chain of that name continues, in the calling node's processor (not the app
 // process's copy), with the output's `returnData` as the calling node's output.
 import { outputsWith } from '../outputs';
-import { createProcessRunner } from '../process';
+import { createProcessRunner, loopWatchOf } from '../process';
 import type { BuiltNode, FunctionImplementation, FunctionRegistry, ItemContext, Outputs, Processor } from '../types';
 import { getOwn, setOwn, type Value } from '../value';
 
@@ -27,7 +27,7 @@ export function buildFunctionCallerFromCallbacks(
         controlCallerId,
         eventOutputs: call.eventOutputs,
         itemContext,
-      });
+      }, loopWatchOf(call.executeProcesses));
       const outputs = outputsWith(lastFunctionsOutputs, appProcessFunctionId, getOwn<Value>(call.entryVars, 'returnData'));
       // not waited for: the chain's failure stays its own (the runner observes it)
       void run({ processes: Array.isArray(processes) ? processes : [], lastFunctionsOutputs: outputs });

@@ -3,6 +3,7 @@
 // no control or event, so "outVar" sees only its own nodes and "selfElement"
 // fails. The output callers, when given, are its extra function types.
 import { buildProcessList, createProcessRunner } from '../process';
+import type { LoopWatch } from '../scheduler';
 import type { FunctionRegistry, ItemContext, Processor } from '../types';
 import { getOwn, isRecord, type ValueMap } from '../value';
 
@@ -16,6 +17,8 @@ export interface ExecuteAppProcessRequest {
   projectId?: string;
   appId?: string;
   itemContext?: ItemContext;
+  /** The caller's loop watch: an app process that calls itself for ever still counts as one chain. */
+  watch?: LoopWatch;
 }
 
 export function executeAppProcess(functionDefinitions: FunctionRegistry) {
@@ -36,7 +39,7 @@ export function executeAppProcess(functionDefinitions: FunctionRegistry) {
       appId: request.appId,
       processor: copy,
       itemContext: request.itemContext ?? {},
-    });
+    }, request.watch);
     await run({ processes, lastFunctionsOutputs: {} });
   };
 }

@@ -1,6 +1,6 @@
 export { getFunction } from './getFunction';
 export { buildProcess, buildProcessList, type BuildInputs } from './buildProcess';
-export { createProcessRunner } from './runner';
+export { createProcessRunner, loopWatchOf } from './runner';
 export {
   generateControlEvents,
   type ControlEventHandler,

@@ -11,6 +11,13 @@ import { isPresent } from '../value';
 
 const ignore = () => {};
 
+// which watch a runner reports to, so that runs started under another runner (an app process) join its count
+const watches = new WeakMap<ExecuteProcesses, LoopWatch>();
+
+export function loopWatchOf(executeProcesses: ExecuteProcesses | undefined): LoopWatch | undefined {
+  return executeProcesses ? watches.get(executeProcesses) : undefined;
+}
+
 /**
  * `watch` follows a chain and everything it starts: the runner handed to the
  * functions as `executeProcesses` shares the one made here.
@@ -55,5 +62,6 @@ export function createProcessRunner(binding: RunBinding, watch: LoopWatch = crea
     running.catch(ignore);
     return running;
   };
+  watches.set(executeProcesses, watch);
   return executeProcesses;
 }
