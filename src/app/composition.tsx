@@ -24,7 +24,7 @@ import { getStyleFormater } from '../styles';
 import type { Backend } from './backend/types';
 import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
 import { createLocalBackend } from './backend/local';
-import { createMemoryApiBaseInputs } from './apiBaseInputs';
+import { createApiBaseInputs } from './apiBaseInputs';
 import { buildAppFunctionRegistry } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
@@ -95,8 +95,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     sha256: sha256Hex,
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
-    // in memory for the session until the protected store holds them
-    apiBaseInputs: createMemoryApiBaseInputs(),
+    // renewed credentials: the protected store (memory for the session on the web)
+    apiBaseInputs: createApiBaseInputs(protectedStore),
     executeAppProcessCloud: (request) => backend.functions.call('executeAppProcess', request).then((reply) => reply.data),
     auth: backend.auth,
   });
