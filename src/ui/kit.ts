@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { CameraSurface } from './CameraSurface';
 import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
 import { Lottie } from './Lottie';
@@ -54,6 +55,7 @@ export const ui = {
   SVGIcon,
   Lottie,
   RotationLock,
+  CameraSurface,
 };
 
 export type UIKit = typeof ui;
