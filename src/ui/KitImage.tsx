@@ -14,7 +14,8 @@ export interface KitImageProps {
   testID?: string;
 }
 
-const fits: Record<string, ImageContentFit> = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'none' };
+// "center" shows a smaller picture at its own size and scales a larger one down to fit
+const fits: Record<string, ImageContentFit> = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'scale-down' };
 
 /** What the picture shows: a packed asset as is, an address record, else nothing. */
 export function imageSourceOf(source: unknown): number | { uri: string } | undefined {

@@ -16,13 +16,16 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
   const { box, label } = useMemo(() => {
     const boxStyle = pick(style, [...SIZE, ...BORDER, ...MARGINS, ...RADII]);
     if (style.background !== undefined) boxStyle.backgroundColor = style.background;
-    boxStyle.flexDirection = style.flexDirection ?? 'row';
+    const direction = style.flexDirection ?? 'row';
+    boxStyle.flexDirection = direction;
     boxStyle.alignItems = 'center';
     boxStyle.justifyContent = 'center';
     boxStyle.overflow = 'hidden';
     return {
       box: boxStyle,
-      label: { flex: 1, ...fontStyleOf(style, 'center') },
+      // the caption fills the rest of a row; in a column it spans the width and
+      // stays centred, as growing there would push it to the top
+      label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center') },
     };
   }, [style]);
 

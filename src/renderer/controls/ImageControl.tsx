@@ -1,4 +1,5 @@
 import React, { useMemo } from 'react';
+import { Platform } from 'react-native';
 import { getOwn } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { DynamicLoading } from '../DynamicLoading';
@@ -6,11 +7,15 @@ import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { BORDER_WIDTHS, MARGINS, pick, RADII, SIZE } from './pick';
 
-/** The picture's own style: corners never exactly square, a hairline border when any side has one. */
-export function imageStyleOf(style: ComputedStyle): ComputedStyle {
+/**
+ * The picture's own style: corners never exactly square, a hairline border
+ * when any side has one. Browsers draw any border above 0 as a whole pixel,
+ * so there the hairline would frame the unbordered sides: it is left out.
+ */
+export function imageStyleOf(style: ComputedStyle, platform: string = Platform.OS): ComputedStyle {
   const out = pick(style, [...MARGINS, ...BORDER_WIDTHS, 'borderColor', ...SIZE]);
   for (const key of RADII) out[key] = style[key] === undefined || style[key] === 0 ? 0.1 : style[key];
-  out.borderWidth = BORDER_WIDTHS.some((key) => style[key] !== undefined && style[key] !== 0) ? 0.01 : 0;
+  if (platform !== 'web') out.borderWidth = BORDER_WIDTHS.some((key) => style[key] !== undefined && style[key] !== 0) ? 0.01 : 0;
   return out;
 }
 
