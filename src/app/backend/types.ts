@@ -110,6 +110,8 @@ export interface MessagingService {
   /** The device's message token; fails when the device is not registered yet. */
   getToken(): Promise<string>;
   registerDeviceForRemoteMessages(): Promise<void>;
+  /** Invalidates the device's token (at sign-out); the next getToken gives a new one. */
+  deleteToken?(): Promise<void>;
   requestPermission(): Promise<MessagingPermission>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(callback: (message: RemoteMessage) => void): Unsubscribe;

@@ -1,7 +1,7 @@
 // Cloud messaging on the web, through the SDK where the browser can do it
 // (service worker, push and notifications); elsewhere every operation answers
 // "not supported" and listeners simply never hear anything.
-import { getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
+import { deleteToken, getMessaging, getToken, isSupported, onMessage, type Messaging } from 'firebase/messaging';
 import type { FirebaseApp } from 'firebase/app';
 import type { MessagingPermission, MessagingService, RemoteMessage } from '../types';
 import type { WebMessagingOptions } from './config';
@@ -42,6 +42,9 @@ export function createFirebaseMessaging(
     // The web has no separate registration step: the token request registers.
     registerDeviceForRemoteMessages: async () => {
       await required();
+    },
+    deleteToken: async () => {
+      await deleteToken(await required());
     },
     requestPermission: async (): Promise<MessagingPermission> => {
       await required();

@@ -1,7 +1,10 @@
 // Accounts of the embedded backend. Passwords are kept only as salted PBKDF2
 // hashes; the signed-in account survives restarts through the session slot.
-// Custom tokens are signed with a secret of this backend, so they stay valid
-// across restarts until they expire, and cannot be made up by the app.
+// Custom tokens and the kept session are signed with a secret of this backend,
+// so custom tokens stay valid across restarts until they expire. The secret is
+// kept in the same store as the accounts (on the web, the origin's own
+// storage): the signature stops a session or token written by hand, not
+// someone who can read that store.
 import { hmac } from '@noble/hashes/hmac';
 import { pbkdf2 } from '@noble/hashes/pbkdf2';
 import { sha256 } from '@noble/hashes/sha2';
@@ -42,9 +45,15 @@ export interface StoredAccounts {
   secret: string;
 }
 
+/** The kept session: whose it is, signed with the backend's secret. */
+export interface StoredSession {
+  uid: string;
+  signature?: string;
+}
+
 export interface LocalAuthOptions {
   accountsSlot: PersistedSlot<StoredAccounts>;
-  sessionSlot: PersistedSlot<{ uid: string }>;
+  sessionSlot: PersistedSlot<StoredSession>;
   random: RandomBytes;
   now: () => number;
   /** PBKDF2 rounds for new password hashes; keep it high outside tests. */
@@ -68,8 +77,18 @@ export interface LocalAuth {
 const providerIds: Record<ProviderName, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
 const MIN_PASSWORD = 6;
+// as the service does: a run of wrong passwords blocks the account for a while
+const WRONG_PASSWORD_LIMIT = 5;
+const WRONG_PASSWORD_WINDOW_MS = 60_000;
+const tooManyAttempts = () =>
+  serviceError(
+    'auth/too-many-requests',
+    'Firebase: Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later. (auth/too-many-requests).',
+  );
 
 export const weakPasswordMessage = 'Password should be at least 6 characters';
+
+const sessionPayload = (uid: string) => `session.${encodeURIComponent(uid)}`;
 
 function hashPassword(password: string, salt: Uint8Array, iterations: number): Uint8Array {
   return pbkdf2(sha256, utf8ToBytes(password), salt, { c: iterations, dkLen: 32 });
@@ -118,6 +137,8 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   const listeners = new Set<(user: AuthUser | null) => void>();
   const credentials = new Map<string, { provider: ProviderName; profile: ProviderProfile; nonce?: string }>();
   let resets: string[] = [];
+  // uid to the times of its wrong passwords since its last good one
+  const wrongPasswords = new Map<string, number[]>();
 
   // The list is made when it is written, so a change undone meanwhile is not stored with a later one.
   const save = () => accountsSlot.saveWith(() => ({ accounts: Array.from(accounts.values()), secret }));
@@ -140,7 +161,10 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       const [stored, session] = await Promise.all([accountsSlot.load(), sessionSlot.load()]);
       for (const account of stored?.accounts ?? []) index(account);
       secret = stored?.secret ?? '';
-      if (session && accounts.has(session.uid)) current = session.uid;
+      if (session && accounts.has(session.uid)) {
+        if (secret && typeof session.signature === 'string' && sameSignature(session.signature, sign(sessionPayload(session.uid)))) current = session.uid;
+        else console.warn('The kept session is not signed by this backend; nobody is signed in.');
+      }
     } catch (error) {
       console.warn('The stored accounts could not be read; starting without them.', error);
     }
@@ -165,7 +189,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
     const changed = current !== uid;
     current = uid;
     // the session is a convenience: when it is not stored the user signs in again after a restart (the slot warns)
-    sessionSlot.save({ uid }).catch(() => undefined);
+    sessionSlot.save({ uid, signature: sign(sessionPayload(uid)) }).catch(() => undefined);
     const user = userOf(accounts.get(uid)!);
     if (changed) tell();
     return user;
@@ -217,6 +241,20 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
 
   function sign(payload: string): string {
     return bytesToHex(hmac(sha256, hexToBytes(secret), utf8ToBytes(payload)));
+  }
+
+  /** A signature checked without revealing where it differs. */
+  function sameSignature(given: string, expected: string): boolean {
+    return /^[0-9a-f]{64}$/.test(given) && sameBytes(hexToBytes(given), hexToBytes(expected));
+  }
+
+  /** True while the account has had too many wrong passwords in the last minute. */
+  function blocked(uid: string): boolean {
+    const since = now() - WRONG_PASSWORD_WINDOW_MS;
+    const recent = (wrongPasswords.get(uid) ?? []).filter((at) => at > since);
+    if (recent.length === 0) wrongPasswords.delete(uid);
+    else wrongPasswords.set(uid, recent);
+    return recent.length >= WRONG_PASSWORD_LIMIT;
   }
 
   async function providerSignIn(provider: ProviderName, token: string, nonce?: string): Promise<AuthUser> {
@@ -281,10 +319,13 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       const uid = byEmail.get(address.toLowerCase());
       const account = uid ? accounts.get(uid) : undefined;
       if (!account) throw serviceError('auth/user-not-found');
+      if (blocked(account.uid)) throw tooManyAttempts();
       const stored = account.password;
       if (!stored || !sameBytes(hashPassword(password, hexToBytes(stored.salt), stored.iterations), hexToBytes(stored.hash))) {
+        wrongPasswords.set(account.uid, (wrongPasswords.get(account.uid) ?? []).concat(now()));
         throw serviceError('auth/wrong-password');
       }
+      wrongPasswords.delete(account.uid);
       return signInAs(account.uid);
     },
     async createUserWithEmailAndPassword(email, password) {
@@ -311,7 +352,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       } catch {
         throw serviceError('auth/invalid-custom-token');
       }
-      if (!/^[0-9a-f]{64}$/.test(signature) || !sameBytes(hexToBytes(signature), hexToBytes(sign(`${encodedUid}.${exp}`)))) {
+      if (!sameSignature(signature, sign(`${encodedUid}.${exp}`))) {
         throw serviceError('auth/invalid-custom-token');
       }
       if (!(Number(exp) > now())) throw serviceError('auth/invalid-custom-token');
@@ -362,6 +403,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       }
       const before = account.password;
       account.password = makeHash(password);
+      wrongPasswords.delete(uid);
       await keep(() => {
         if (before) account.password = before;
         else delete account.password;
@@ -385,6 +427,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       accounts.clear();
       byEmail.clear();
       credentials.clear();
+      wrongPasswords.clear();
       resets = [];
       const wasSignedIn = current !== null;
       current = null;

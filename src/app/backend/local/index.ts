@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../../platform/keyValueStore';
 import type { Value } from '../../../engine/value';
 import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
-import { createLocalAuth, type StoredAccounts } from './auth';
+import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';
 import { createLocalFunctions } from './callables';
 import { createLocalDatabase, type DatabaseStats } from './database';
 import { decodeDataUrl } from './storage';
@@ -62,6 +62,25 @@ function checkFiles(value: unknown): string | undefined {
   return Object.values(value).every((file) => isRecord(file) && typeof file.contentType === 'string') ? undefined : 'not a file list';
 }
 
+/** Takes a device token off every member record that names it, in one update. */
+async function dropMessageToken(database: ReturnType<typeof createLocalDatabase>, token: string): Promise<void> {
+  const projects = toValue(await database.readNode(['projects']));
+  const updates: Record<string, Value> = {};
+  for (const [projectId, project] of isRecord(projects) ? Object.entries(projects) : []) {
+    const apps = isRecord(project) ? project.apps : undefined;
+    for (const [appId, app] of isRecord(apps) ? Object.entries(apps) : []) {
+      const members = isRecord(app) ? app.members : undefined;
+      for (const [uid, member] of isRecord(members) ? Object.entries(members) : []) {
+        const tokens = isRecord(member) ? member.cloudMessagingTokens : undefined;
+        const list = Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : [];
+        if (!list.includes(token)) continue;
+        updates[`projects/${projectId}/apps/${appId}/members/${uid}/cloudMessagingTokens`] = list.filter((t) => t !== token);
+      }
+    }
+  }
+  if (Object.keys(updates).length > 0) await database.service.update(updates);
+}
+
 export function createLocalBackend(options: LocalBackendOptions = {}): LocalBackend {
   const store = options.persistence;
   const prefix = options.keyPrefix ?? 'localBackend:';
@@ -70,7 +89,7 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
 
   const dataSlot = createSlot<Value>(store, `${prefix}database`);
   const accountsSlot = createSlot<StoredAccounts>(store, `${prefix}accounts`, { check: checkAccounts });
-  const sessionSlot = createSlot<{ uid: string }>(store, `${prefix}session`, { check: recordWith('uid', 'not a session') });
+  const sessionSlot = createSlot<StoredSession>(store, `${prefix}session`, { check: recordWith('uid', 'not a session') });
   const filesSlot = createSlot<StoredFiles>(store, `${prefix}files`, { check: checkFiles });
   const deviceSlot = createSlot<DeviceRecord>(store, `${prefix}device`, { check: recordWith('token', 'not a device record') });
   const slots = [dataSlot, accountsSlot, sessionSlot, filesSlot, deviceSlot];
@@ -87,7 +106,13 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     passwordHashIterations: options.passwordHashIterations ?? 30_000,
   });
   const storage = createLocalStorage(filesSlot, { store, key: `${prefix}files`, random });
-  const messaging = createLocalMessaging({ slot: deviceSlot, random, hub: options.messageHub, permission: options.messagingPermission });
+  const messaging = createLocalMessaging({
+    slot: deviceSlot,
+    random,
+    hub: options.messageHub,
+    permission: options.messagingPermission,
+    onTokenDeleted: (token) => dropMessageToken(database, token),
+  });
   const functions = createLocalFunctions({
     database,
     auth,

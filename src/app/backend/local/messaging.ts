@@ -47,6 +47,8 @@ export function createLocalMessaging(options: {
   random: RandomBytes;
   hub?: LocalMessageHub;
   permission?: MessagingPermission;
+  /** Takes a deleted token off whatever records still name it. */
+  onTokenDeleted?: (token: string) => Promise<void>;
 }): LocalMessaging {
   const hub = options.hub ?? createLocalMessageHub();
   let permission: MessagingPermission = options.permission ?? 'authorized';
@@ -97,6 +99,16 @@ export function createLocalMessaging(options: {
       if (device.registered) return;
       device = { token: device.token, registered: true };
       options.slot.save(device).catch(() => undefined);
+    },
+    async deleteToken() {
+      await loaded;
+      const old = device.token;
+      hub.detach(old);
+      // as the service does: the old token is dead at once, the next request gives a new one
+      device = { token: randomId(options.random, 64), registered: device.registered };
+      options.slot.save(device).catch(() => undefined);
+      hub.attach(device.token, receive);
+      await options.onTokenDeleted?.(old);
     },
     async requestPermission() {
       return permission;
