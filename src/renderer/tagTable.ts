@@ -1,13 +1,20 @@
 import type { TagTable } from './ControlDispatcher';
 import { ButtonRenderer } from './controls/ButtonControl';
+import { CalendarRenderer } from './controls/CalendarControl';
 import { ContainerRenderer } from './controls/Container';
+import { DatePickerRenderer } from './controls/DatePickerControl';
 import { FlatListRenderer } from './controls/FlatListControl';
 import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
+import { PickerRenderer } from './controls/PickerControl';
+import { RadioRenderer } from './controls/RadioControl';
 import { SectionListRenderer } from './controls/SectionListControl';
+import { SliderRenderer } from './controls/SliderControl';
 import { SwiperRenderer } from './controls/SwiperControl';
 import { TextRenderer } from './controls/TextControl';
+import { TextFieldRenderer } from './controls/TextFieldControl';
+import { CheckboxRenderer, SwitchRenderer } from './controls/ToggleControls';
 
 /**
  * Tag to renderer. Tags not listed draw nothing; the pages themselves are
@@ -29,5 +36,13 @@ export function createTagTable(): TagTable {
     text: TextRenderer,
     image: ImageRenderer,
     icon: IconRenderer,
+    ionitem: TextFieldRenderer,
+    Picker: PickerRenderer,
+    radio: RadioRenderer,
+    checkbox: CheckboxRenderer,
+    switch: SwitchRenderer,
+    slider: SliderRenderer,
+    datePicker: DatePickerRenderer,
+    calendar: CalendarRenderer,
   };
 }

@@ -14,11 +14,18 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { CameraSurface } from './CameraSurface';
+import { Calendar } from './Calendar';
+import { CheckBox } from './CheckBox';
+import { DatePicker } from './DatePicker';
+import { GooglePlacesAutocomplete } from './GooglePlacesAutocomplete';
 import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
 import { Lottie } from './Lottie';
+import { PickerView } from './PickerView';
+import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
 import { RotationLock } from './RotationLock';
 import { SkeletonContent } from './SkeletonContent';
+import { Slider } from './Slider';
 import { SVGIcon } from './SVGIcon';
 import { TextInputMask } from './TextInputMask';
 import { ViewPager } from './ViewPager';
@@ -56,6 +63,18 @@ export const ui = {
   Lottie,
   RotationLock,
   CameraSurface,
+  PickerView,
+  RadioForm,
+  RadioButton,
+  RadioButtonInput,
+  RadioButtonLabel,
+  // no ready-made form here: the radio renderer draws its own from the four parts
+  RadioFormButton: undefined,
+  CheckBox,
+  Slider,
+  Calendar,
+  DatePicker,
+  GooglePlacesAutocomplete,
 };
 
 export type UIKit = typeof ui;

@@ -1,0 +1,78 @@
+import CommunitySlider from '@react-native-community/slider';
+import React, { useEffect, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface SliderProps {
+  value?: number;
+  min: number;
+  max: number;
+  step?: number;
+  thumbColor?: string;
+  thumbBorderColor?: string;
+  selectionColor?: string;
+  blankColor?: string;
+  style?: StyleProp<ViewStyle>;
+  /** Last change of each 100 ms burst: low and high ends (the same, one thumb) and whether the user made it. */
+  onValueChanged?: (low: number, high: number, fromUser: boolean) => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+export const SLIDER_DEBOUNCE_MS = 100;
+
+/**
+ * One-thumb range slider. A new value other than 0 moves the thumb (and is
+ * reported as a change the user did not make); 0 or none leaves it where it is.
+ */
+export function Slider(props: SliderProps) {
+  const { value, min, max, step, thumbColor, selectionColor, blankColor, style, testID, accessibilityLabel } = props;
+  const [thumb, setThumb] = useState(() => (typeof value === 'number' && Number.isFinite(value) ? value : min));
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const callback = useRef(props.onValueChanged);
+  callback.current = props.onValueChanged;
+
+  const report = (next: number, fromUser: boolean) => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      callback.current?.(next, next, fromUser);
+    }, SLIDER_DEBOUNCE_MS);
+  };
+
+  const thumbAt = useRef(thumb);
+  thumbAt.current = thumb;
+  const first = useRef(true);
+  useEffect(() => {
+    const initial = first.current;
+    first.current = false;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value === 0 || value === thumbAt.current) return;
+    setThumb(value);
+    // the first draw only places the thumb
+    if (!initial) report(value, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [value]);
+
+  useEffect(() => () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+  }, []);
+
+  return (
+    <CommunitySlider
+      value={thumb}
+      minimumValue={min}
+      maximumValue={max}
+      step={step}
+      thumbTintColor={thumbColor}
+      minimumTrackTintColor={selectionColor}
+      maximumTrackTintColor={blankColor}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onValueChange={(next: number) => {
+        thumbAt.current = next;
+        setThumb(next);
+        report(next, true);
+      }}
+    />
+  );
+}
