@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     firebaseEmulators: process.env.APP_FIREBASE_EMULATORS || undefined,
     messagingVapidKey: process.env.APP_FIREBASE_VAPID_KEY,
     splashImage: process.env.APP_SPLASH_IMAGE,
+    // the Places web service; a local server in tests
+    googlePlacesBaseUrl: process.env.APP_GOOGLE_PLACES_BASE_URL || undefined,
   },
 };
 
