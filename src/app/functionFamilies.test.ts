@@ -2,8 +2,28 @@ import { createAlertHost } from '../platform/alerts';
 import { makeCall } from '../engine/core/__fixtures__/call';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { buildAppFunctionRegistry, type AppFunctionInputs } from './functionFamilies';
+import { createLocalBackend } from './backend/local';
+import { createSignInTokenStore } from '../functions/accounts';
+import { createMemoryProtectedStore } from '../platform/protectedStore';
+import { unavailableProviderSignIn } from '../platform/providerSignIn';
 
-const inputs = (): AppFunctionInputs => ({ alerts: createAlertHost(), md5: md5Hex, sha256: sha256Hex, isRenderer: false });
+const inputs = (): AppFunctionInputs => {
+  const alerts = createAlertHost();
+  const backend = createLocalBackend();
+  return {
+    alerts,
+    md5: md5Hex,
+    sha256: sha256Hex,
+    isRenderer: false,
+    accounts: {
+      ...backend,
+      alerts,
+      isRenderer: false,
+      signInTokens: createSignInTokenStore(createMemoryProtectedStore()),
+      providers: unavailableProviderSignIn(),
+    },
+  };
+};
 
 describe('the app\'s function registry', () => {
   it('holds every built family under the exact type names, and nothing else', () => {
@@ -24,6 +44,10 @@ describe('the app\'s function registry', () => {
         'pushCollectionDOM', 'generateSwiperContent',
         // app processes
         'appProcess', 'forEach',
+        // accounts
+        'login', 'signIn', 'logout', 'isLoggedIn', 'forgetPassword', 'changeMyPassword', 'updateAuthInfo', 'loginWithGoogle',
+        'loginWithFacebook', 'loginWithApple', 'setUserCustomData', 'setOtherUserCustomData', 'getAllUsers', 'getAppUsers',
+        'getDataFromOtherUser', 'updateDataFromOtherUser',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

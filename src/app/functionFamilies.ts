@@ -9,6 +9,7 @@ import type { FunctionRegistry } from '../engine/types';
 import type { Value, ValueMap } from '../engine/value';
 import type { AuthService } from './backend/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
+import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
 import { databaseFunctions } from '../functions/database';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
@@ -31,6 +32,8 @@ export interface AppFunctionInputs {
   executeAppProcessCloud?: (request: ValueMap) => Promise<Value>;
   /** Whose account a cloud app process runs for. */
   auth?: AuthService;
+  /** The backend and device services of sign-in and member records; the accounts family is absent without them. */
+  accounts?: AccountFunctionInputs;
 }
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
@@ -38,6 +41,7 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   navigationFunctions,
   (inputs) => interfaceFunctions({ alerts: inputs.alerts, isRenderer: inputs.isRenderer, reportUserAppError: inputs.reportUserAppError }),
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
+  (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
   (inputs, registry) =>
