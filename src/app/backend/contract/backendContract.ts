@@ -553,6 +553,40 @@ export function describeBackendContract(
       });
     });
 
+    // geo queries: live text ranges over a child, as the geohash layer reads them
+    describe('database: live range queries on a text child', () => {
+      it('delivers a range at once and again as children enter, move inside and leave it', async () => {
+        const db = backend.database;
+        await db.ref('geo').set({ a: { g: '9g3qx', l: [1, 2] }, b: { g: '9g3r0', l: [3, 4] }, c: { g: 'dr5ru', l: [5, 6] } });
+        const seen: string[][] = [];
+        const off = db.ref('geo').orderByChild('g').startAt('9g3q').endAt('9g3q~').onValue((s) => seen.push(keysOf(s)));
+        await eventually(() => expect(seen).toEqual([['a']]));
+        await db.ref('geo/c').set({ g: '9g3qa', l: [7, 8] });
+        await eventually(() => expect(seen[seen.length - 1]).toEqual(['c', 'a']));
+        await db.ref('geo/a/l').set([1, 2.5]);
+        await eventually(() => expect(seen.length).toBeGreaterThanOrEqual(3));
+        const last = await db.ref('geo').orderByChild('g').startAt('9g3q').endAt('9g3q~').get();
+        expect((last.val() as Record<string, Value>).a).toEqual({ g: '9g3qx', l: [1, 2.5] });
+        await db.ref('geo/a').remove();
+        await eventually(() => expect(seen[seen.length - 1]).toEqual(['c']));
+        off();
+        await db.ref('geo/b').set({ g: '9g3qb', l: [0, 0] });
+        const count = seen.length;
+        await settle(50);
+        expect(seen).toHaveLength(count);
+      });
+
+      it('answers a range that holds nothing as null and then delivers its first child', async () => {
+        const db = backend.database;
+        const seen: Value[] = [];
+        const off = db.ref('geoEmpty').orderByChild('g').startAt('s').endAt('s~').onValue((s) => seen.push(s.val()));
+        await eventually(() => expect(seen).toEqual([null]));
+        await db.ref('geoEmpty/k').set({ g: 's0', l: [0, 0] });
+        await eventually(() => expect(seen[seen.length - 1]).toEqual({ k: { g: 's0', l: [0, 0] } }));
+        off();
+      });
+    });
+
     describe('authentication', () => {
       const email = 'ann@example.com';
 
