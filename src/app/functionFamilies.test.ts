@@ -44,6 +44,8 @@ describe('the app\'s function registry', () => {
         'pushCollectionDOM', 'generateSwiperContent',
         // app processes
         'appProcess', 'forEach',
+        // outside APIs and cloud calls
+        'apiModule', 'sendPush', 'triggerAppProcess', 'pushNotificationRequestPermission',
         // accounts
         'login', 'signIn', 'logout', 'isLoggedIn', 'forgetPassword', 'changeMyPassword', 'updateAuthInfo', 'loginWithGoogle',
         'loginWithFacebook', 'loginWithApple', 'setUserCustomData', 'setOtherUserCustomData', 'getAllUsers', 'getAppUsers',

@@ -7,10 +7,11 @@ import { navigationFunctions } from '../engine/navigation';
 import { buildFunctionRegistry, type FunctionFamily } from '../engine/registry';
 import type { FunctionRegistry } from '../engine/types';
 import type { Value, ValueMap } from '../engine/value';
-import type { AuthService } from './backend/types';
+import type { AuthService, MessagingService } from './backend/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
 import { databaseFunctions } from '../functions/database';
+import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
 import { listFunctions } from '../state/lists';
@@ -32,6 +33,13 @@ export interface AppFunctionInputs {
   executeAppProcessCloud?: (request: ValueMap) => Promise<Value>;
   /** Whose account a cloud app process runs for. */
   auth?: AuthService;
+  /** Sends API modules' requests (the platform's fetch when absent). */
+  apiRequest?: ApiRequest;
+  /** The backend's callable "generateCloudMessage"; push functions fail without it. */
+  generateCloudMessage?: (request: ValueMap) => Promise<Value>;
+  messaging?: MessagingService;
+  /** The device's local-notification permission request. */
+  requestNotificationPermissions?: () => Promise<unknown>;
   /** The backend and device services of sign-in and member records; the accounts family is absent without them. */
   accounts?: AccountFunctionInputs;
 }
@@ -44,6 +52,16 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
+  (inputs) =>
+    apiFunctions({
+      alerts: inputs.alerts,
+      isRenderer: inputs.isRenderer,
+      apiBaseInputs: inputs.apiBaseInputs ?? createMemoryApiBaseInputs(),
+      apiRequest: inputs.apiRequest ?? createApiRequest(),
+      generateCloudMessage: inputs.generateCloudMessage,
+      messaging: inputs.messaging,
+      requestNotificationPermissions: inputs.requestNotificationPermissions,
+    }),
   (inputs, registry) =>
     appProcessFunctions(
       {
@@ -58,5 +76,7 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
 
 /** The registry of every type the app carries. */
 export function buildAppFunctionRegistry(inputs: AppFunctionInputs): FunctionRegistry {
-  return buildFunctionRegistry(inputs, APP_FUNCTION_FAMILIES);
+  // API modules and app processes read and renew the same stored base inputs
+  const shared = inputs.apiBaseInputs ? inputs : { ...inputs, apiBaseInputs: createMemoryApiBaseInputs() };
+  return buildFunctionRegistry(shared, APP_FUNCTION_FAMILIES);
 }

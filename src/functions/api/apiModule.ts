@@ -1,0 +1,105 @@
+// "apiModule": calls one module of an outside API with the node's entry vars
+// as its inputs; a module may renew the API's base inputs from the answer.
+import { outputsWith, startCallback } from '../../engine/core/callbacks';
+import type { CallRecord, FunctionImplementation } from '../../engine/types';
+import { copyRecord, getOwn, isRecord, setOwn, type Value, type ValueMap } from '../../engine/value';
+import { appIdOf, errorValue, type ApiFunctionInputs } from './context';
+import type { ApiRequestError, RawResponse } from './apiRequest';
+
+export const NO_APP_ID_MESSAGE = 'An app id is required to read the stored base inputs of an API';
+
+/** The API's current copy of the module, when the API still has it. */
+function currentModule(api: unknown, moduleId: unknown): ValueMap | undefined {
+  if (typeof moduleId !== 'string' || moduleId === '') return undefined;
+  const categories = getOwn(getOwn(api, 'definition'), 'modulesCategories');
+  if (!isRecord(categories)) return undefined;
+  for (const categoryId of Object.keys(categories)) {
+    const found = getOwn(getOwn(categories[categoryId], 'modules'), moduleId);
+    if (isRecord(found)) return found as ValueMap;
+  }
+  return undefined;
+}
+
+/**
+ * The configured values overlaid by the stored ones, but only for names this
+ * API declares: renewed credentials of one API never travel to another.
+ */
+function baseInputsFor(api: unknown, stored: ValueMap): ValueMap {
+  const configured = getOwn(api, 'baseInputValues');
+  const merged: ValueMap = isRecord(configured) ? copyRecord(configured as ValueMap) : {};
+  const declared = getOwn(getOwn(api, 'definition'), 'configInputs');
+  if (!isRecord(declared)) return merged;
+  for (const name of Object.keys(stored)) {
+    if (Object.prototype.hasOwnProperty.call(declared, name)) setOwn(merged, name, stored[name]);
+  }
+  return merged;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const worthKeeping = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
+
+/** A member of the raw response: its own member of that name, else the dotted path. */
+function memberOf(rawResponse: RawResponse, name: unknown): Value {
+  if (typeof name !== 'string' || name === '') return undefined;
+  if (Object.prototype.hasOwnProperty.call(rawResponse, name)) return rawResponse[name];
+  let current: unknown = rawResponse;
+  for (const step of name.split('.')) {
+    current = getOwn(current, step);
+    if (current === undefined) return undefined;
+  }
+  return current as Value;
+}
+
+export function apiModule(inputs: ApiFunctionInputs): FunctionImplementation {
+  return async (call: CallRecord) => {
+    try {
+      const definition = call.moduleDefinition;
+      if (!isRecord(definition)) throw new Error('No moduleDefinition on an apiModule call');
+      const apiId = getOwn(definition, 'apiId');
+      const api = typeof apiId === 'string' ? call.processor.root.getAPIInformationById(apiId) : undefined;
+      if (!isRecord(api)) throw new Error('The api with id ' + String(apiId) + ' was not found');
+      const module: Record<string, unknown> = currentModule(api, getOwn(definition, 'moduleId')) ?? definition;
+
+      const appId = appIdOf(call);
+      if (!appId) throw new Error(NO_APP_ID_MESSAGE);
+      const stored = await inputs.apiBaseInputs.getApiBaseInputs(appId);
+      const baseInputValues = baseInputsFor(api, stored);
+
+      const name = String(getOwn(module, 'name'));
+      if (!isText(getOwn(module, 'endPoint'))) throw new Error('Endpoint should be defined on module ' + name);
+      if (!isText(getOwn(module, 'requestType'))) throw new Error('Request type should be defined on module ' + name);
+
+      const apiDefinition = getOwn(api, 'definition');
+      const { response, rawResponse } = await inputs.apiRequest({
+        baseDefinition: getOwn(apiDefinition, 'baseDefinition'),
+        baseInputFields: getOwn(apiDefinition, 'configInputs'),
+        baseInputValues,
+        endPoint: getOwn(module, 'endPoint'),
+        inputFields: getOwn(module, 'inputFields'),
+        outputFields: getOwn(module, 'outputFields'),
+        inputValues: call.entryVars,
+        requestType: getOwn(module, 'requestType'),
+        requestDefinition: getOwn(module, 'requestDefinition'),
+      });
+
+      const updater = getOwn(module, 'baseInputsUpdater');
+      if (isRecord(updater) && rawResponse) {
+        // the stored inputs, not the configured ones: configured values stay settings
+        const renewed = copyRecord(stored);
+        for (const inputName of Object.keys(updater)) {
+          const value = memberOf(rawResponse, getOwn(updater[inputName], 'outputValue'));
+          if (worthKeeping(value)) setOwn(renewed, inputName, value);
+        }
+        await inputs.apiBaseInputs.setApiBaseInputs(appId, renewed);
+      }
+
+      const output: Value = Object.keys(response).length > 0 ? response : rawResponse;
+      startCallback(call, 'success', outputsWith(call, output));
+      return output;
+    } catch (error) {
+      const answer = (error as ApiRequestError | undefined)?.response;
+      startCallback(call, 'error', outputsWith(call, answer ?? errorValue(error)));
+      return undefined;
+    }
+  };
+}
