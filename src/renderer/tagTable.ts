@@ -1,9 +1,11 @@
 import type { TagTable } from './ControlDispatcher';
 import { ButtonRenderer } from './controls/ButtonControl';
+import { CameraRenderer } from './controls/CameraControl';
 import { CalendarRenderer } from './controls/CalendarControl';
 import { ContainerRenderer } from './controls/Container';
 import { DatePickerRenderer } from './controls/DatePickerControl';
 import { FlatListRenderer } from './controls/FlatListControl';
+import { GraphicViewRenderer } from './controls/GraphicViewControl';
 import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
@@ -13,6 +15,8 @@ import { SectionListRenderer } from './controls/SectionListControl';
 import { SliderRenderer } from './controls/SliderControl';
 import { SwiperRenderer } from './controls/SwiperControl';
 import { TextRenderer } from './controls/TextControl';
+import { VideoViewRenderer } from './controls/VideoViewControl';
+import { WebViewRenderer } from './controls/WebViewControl';
 import { TextFieldRenderer } from './controls/TextFieldControl';
 import { CheckboxRenderer, SwitchRenderer } from './controls/ToggleControls';
 
@@ -36,6 +40,10 @@ export function createTagTable(): TagTable {
     text: TextRenderer,
     image: ImageRenderer,
     icon: IconRenderer,
+    webView: WebViewRenderer,
+    videoView: VideoViewRenderer,
+    camera: CameraRenderer,
+    graphicView: GraphicViewRenderer,
     ionitem: TextFieldRenderer,
     Picker: PickerRenderer,
     radio: RadioRenderer,

@@ -88,7 +88,7 @@ describe('picture fit', () => {
     ['cover', 'cover'],
     ['contain', 'contain'],
     ['stretch', 'fill'],
-    ['center', 'none'],
+    ['center', 'scale-down'],
     [undefined, 'cover'],
     ['sideways', 'cover'],
     ['constructor', 'cover'],

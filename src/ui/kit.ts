@@ -14,6 +14,8 @@ import {
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { CameraSurface } from './CameraSurface';
+import { CameraView } from './CameraView';
+import { GraphicView } from './GraphicView';
 import { Calendar } from './Calendar';
 import { CheckBox } from './CheckBox';
 import { DatePicker } from './DatePicker';
@@ -28,7 +30,9 @@ import { SkeletonContent } from './SkeletonContent';
 import { Slider } from './Slider';
 import { SVGIcon } from './SVGIcon';
 import { TextInputMask } from './TextInputMask';
+import { VideoView } from './VideoView';
 import { ViewPager } from './ViewPager';
+import { WebView } from './WebView';
 
 /**
  * The components the renderers draw with, by key. Renderers look everything
@@ -63,6 +67,10 @@ export const ui = {
   Lottie,
   RotationLock,
   CameraSurface,
+  CameraView,
+  WebView,
+  VideoView,
+  GraphicView,
   PickerView,
   RadioForm,
   RadioButton,
