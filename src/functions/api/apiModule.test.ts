@@ -1,0 +1,141 @@
+/** @jest-environment ./src/functions/api/__fixtures__/platformFetchEnvironment.js */
+import { createApiBaseInputs } from '../../app/apiBaseInputs';
+import { settle } from '../../engine/appProcess/__fixtures__/harness';
+import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
+import { apiHarness, getOrder, moduleNode, outVar, shopApi, str } from './__fixtures__/apis';
+import { platformFetch } from './__fixtures__/platformFetch';
+import { startTestServer, type TestServer } from './__fixtures__/server';
+import { createApiRequest } from './apiRequest';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.answer({ status: 200, body: '{"id":"o-1","total":12.5,"session":"S-2","empty":"","zero":0,"no":false}' });
+});
+
+const apiRequest = createApiRequest({ fetch: platformFetch() });
+
+function setUp(apis: Record<string, unknown>, node = moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...getOrder }, { orderId: str('o-1') }), stored?: ReturnType<typeof createMemoryKeyValueStore>) {
+  const store = stored ?? createMemoryKeyValueStore();
+  const apiBaseInputs = createApiBaseInputs(store);
+  const h = apiHarness(apis, node, { apiRequest, apiBaseInputs });
+  return { ...h, store, apiBaseInputs };
+}
+
+async function runNode(h: ReturnType<typeof setUp>) {
+  await h.run(['func_api']);
+  await settle(20);
+  return h.log();
+}
+
+describe('apiModule', () => {
+  it('calls the module with the entry vars and hands the named outputs to success', async () => {
+    const h = setUp({ api_shop: shopApi(server.base, { mod_get: getOrder }) });
+    expect(await runNode(h)).toEqual([['success', '{"id":"o-1","total":12.5}']]);
+    expect(server.seen.map((s) => [s.method, s.url, s.headers['x-token']])).toEqual([['GET', '/acme/orders/o-1', 'configured']]);
+  });
+
+  it('hands the whole raw response to success when the module has no outputs', async () => {
+    const bare = { ...getOrder, outputFields: {} };
+    const show = { id: 'func_ok', function: 'sendAlert', entryVars: { title: str('success'), subtitle: outVar('func_api', 'data.session') } };
+    const h = apiHarness(
+      { api_shop: shopApi(server.base, { mod_get: bare }) },
+      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...bare }, { orderId: str('o-1') }),
+      { apiRequest },
+      [show as never],
+    );
+    await h.run(['func_api']);
+    await settle(20);
+    expect(h.log()).toEqual([['success', 'S-2']]);
+  });
+
+  it.each([
+    ['the current module when its id is still in the API', 'mod_get', '/acme/current/o-1'],
+    ['the node\'s copy when the module was deleted', 'mod_gone', '/acme/orders/o-1'],
+  ])('uses %s', async (_label, moduleId, url) => {
+    const current = { ...getOrder, endPoint: 'current' };
+    const h = setUp(
+      { api_shop: shopApi(server.base, { mod_get: current }) },
+      moduleNode({ apiId: 'api_shop', moduleId, ...getOrder }, { orderId: str('o-1') }),
+    );
+    await runNode(h);
+    expect(server.seen.map((s) => s.url)).toEqual([url]);
+  });
+
+  it('renews base inputs from the answer, skipping empty, 0 and false members, and a later call sends them', async () => {
+    const renewing = {
+      ...getOrder,
+      outputFields: { id: { path: 'data.id' } },
+      baseInputsUpdater: { token: { outputValue: 'data.session' }, account: { outputValue: 'data.empty' }, a: { outputValue: 'data.zero' }, b: { outputValue: 'data.no' } },
+    };
+    const h = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }) });
+    await runNode(h);
+    expect(h.store.dump().get('customBaseInputs:app_1')).toBe('{"token":"S-2"}');
+    await runNode(h);
+    expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['configured', 'S-2']);
+  });
+
+  it('does not send one API\'s stored inputs with another API that does not declare them', async () => {
+    const store = createMemoryKeyValueStore({ 'customBaseInputs:app_1': '{"token":"theirs","account":"acme"}' });
+    const other = shopApi(server.base, { mod_get: getOrder });
+    other.definition.configInputs = { account: { type: 'string' } } as never;
+    const h = setUp({ api_shop: other }, undefined, store);
+    await runNode(h);
+    expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['configured']);
+  });
+
+  it('runs error with the HTTP answer of a failed request', async () => {
+    server.answer({ status: 403, body: '{"reason":"closed"}' });
+    const show = { id: 'func_err', function: 'sendAlert', entryVars: { title: str('error'), subtitle: outVar('func_api', 'status') } };
+    const h = apiHarness(
+      { api_shop: shopApi(server.base, { mod_get: getOrder }) },
+      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...getOrder }, { orderId: str('o-1') }),
+      { apiRequest },
+      [show as never],
+    );
+    await h.run(['func_api']);
+    await settle(20);
+    expect(h.log()).toEqual([['error', '403']]);
+  });
+
+  it.each<[string, unknown, Record<string, unknown>, string]>([
+    ['no module definition', undefined, {}, 'No moduleDefinition on an apiModule call'],
+    ['an unknown API', { apiId: 'api_none', ...getOrder }, {}, 'The api with id api_none was not found'],
+    ['an empty end point', { apiId: 'api_shop', ...getOrder, endPoint: '' }, {}, 'Endpoint should be defined on module getOrder'],
+    ['no request type', { apiId: 'api_shop', ...getOrder, requestType: undefined }, {}, 'Request type should be defined on module getOrder'],
+  ])('runs error with the message for %s', async (_label, definition, entryVars, message) => {
+    const show = { id: 'func_err', function: 'sendAlert', entryVars: { title: str('error'), subtitle: outVar('func_api', 'message') } };
+    const h = apiHarness({ api_shop: shopApi(server.base, {}) }, moduleNode(definition, entryVars), { apiRequest }, [show as never]);
+    await h.run(['func_api']);
+    await settle(20);
+    expect(h.log()).toEqual([['error', message]]);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('waits for the renewed inputs to be stored before success runs', async () => {
+    const store = createMemoryKeyValueStore();
+    let stored = false;
+    const slow = {
+      ...store,
+      setItem: async (key: string, value: string) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        stored = true;
+        return store.setItem(key, value);
+      },
+    };
+    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
+    const seenAtSuccess: boolean[] = [];
+    const h = apiHarness(
+      { api_shop: shopApi(server.base, { mod_get: renewing }) },
+      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }),
+      { apiRequest, apiBaseInputs: createApiBaseInputs(slow), alerts: { alert: () => seenAtSuccess.push(stored), toast: () => undefined } },
+    );
+    await h.run(['func_api']);
+    await settle(20);
+    expect(seenAtSuccess).toEqual([true]);
+  });
+});
