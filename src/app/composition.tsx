@@ -12,6 +12,8 @@ import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types'
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
 import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
+import { createDeviceServices } from '../platform/device/deviceServices';
+import type { DeviceServices } from '../platform/device/types';
 import { createDeviceProtectedStore } from '../platform/deviceProtectedStore';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import type { ProtectedStore } from '../platform/protectedStore';
@@ -56,6 +58,8 @@ export interface RuntimeOptions {
   /** Dialogs drawn by the app itself (default on the web) instead of the toolkit's. */
   inAppDialogs?: boolean;
   platformOS?: string;
+  /** The phone's services (links, pickers, files, network, share...); the platform's own when absent. */
+  deviceServices?: DeviceServices;
 }
 
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
@@ -99,6 +103,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     apiBaseInputs: createApiBaseInputs(protectedStore),
     executeAppProcessCloud: (request) => backend.functions.call('executeAppProcess', request).then((reply) => reply.data),
     auth: backend.auth,
+    device: { device: options.deviceServices ?? createDeviceServices(), storage: backend.storage },
   });
   setComputeFunctionRunner(buildFunctionEvaluator);
 

@@ -6,6 +6,7 @@ import { createLocalBackend } from './backend/local';
 import { createSignInTokenStore } from '../functions/accounts';
 import { createMemoryProtectedStore } from '../platform/protectedStore';
 import { unavailableProviderSignIn } from '../platform/providerSignIn';
+import { createMemoryDeviceServices } from '../platform/device/memoryDeviceServices';
 
 const inputs = (): AppFunctionInputs => {
   const alerts = createAlertHost();
@@ -22,6 +23,7 @@ const inputs = (): AppFunctionInputs => {
       signInTokens: createSignInTokenStore(createMemoryProtectedStore()),
       providers: unavailableProviderSignIn(),
     },
+    device: { device: createMemoryDeviceServices(), storage: backend.storage },
   };
 };
 
@@ -50,6 +52,10 @@ describe('the app\'s function registry', () => {
         'login', 'signIn', 'logout', 'isLoggedIn', 'forgetPassword', 'changeMyPassword', 'updateAuthInfo', 'loginWithGoogle',
         'loginWithFacebook', 'loginWithApple', 'setUserCustomData', 'setOtherUserCustomData', 'getAllUsers', 'getAppUsers',
         'getDataFromOtherUser', 'updateDataFromOtherUser',
+        // device
+        'makeCall', 'vibration', 'openURL', 'showFileBrowser', 'takePhoto', 'takeVideo', 'readQRCode', 'readBarCode',
+        'openCalendar', 'openWhatsApp', 'uploadFile', 'startRecordingAudio', 'stopRecordingAudio', 'getConnectionType',
+        'basedOnCurrentOs', 'dismissKeyboard', 'readSMSAndroid', 'share', 'getScreenDimention',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

@@ -11,6 +11,7 @@ import type { AuthService, MessagingService } from './backend/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
 import { databaseFunctions } from '../functions/database';
+import { deviceFunctions, type DeviceFunctionInputs } from '../functions/device';
 import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
@@ -42,6 +43,8 @@ export interface AppFunctionInputs {
   requestNotificationPermissions?: () => Promise<unknown>;
   /** The backend and device services of sign-in and member records; the accounts family is absent without them. */
   accounts?: AccountFunctionInputs;
+  /** The phone's services and the backend's file storage; the device family is absent without them. */
+  device?: Omit<DeviceFunctionInputs, 'alerts'>;
 }
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
@@ -50,6 +53,7 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   (inputs) => interfaceFunctions({ alerts: inputs.alerts, isRenderer: inputs.isRenderer, reportUserAppError: inputs.reportUserAppError }),
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
   (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
+  (inputs) => (inputs.device ? deviceFunctions({ alerts: inputs.alerts, ...inputs.device }) : {}),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
   (inputs) =>
