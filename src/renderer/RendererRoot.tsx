@@ -3,7 +3,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
-import type { AlertHost } from '../platform/alerts';
+import type { AlertButton, AlertHost } from '../platform/alerts';
 import { baseFontSizeOf, DEFAULT_SHADE_BASES, getStyleFormater } from '../styles';
 import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
 import { ui as defaultKit, type UIKit } from '../ui/kit';
@@ -118,7 +118,7 @@ const defaultStyleFormater = ({ shadeBases, fontSize }: StyleFormaterInputs): St
 
 /** Made again only when the ids, the processor, the palette, the base font size or the functions change. */
 function useRendererContextValue(props: RendererRootProps & RendererDependencies): RendererContextValue {
-  const { processor, projectId, appId, buildOrders, makeGenerateControlEvents, makeStyleFormater, makeRouteCalculator, ui } = props;
+  const { processor, projectId, appId, buildOrders, makeGenerateControlEvents, makeStyleFormater, makeRouteCalculator, ui, alertHost } = props;
   const bases = shadeBasesOf(buildOrders);
   const fontSize = baseFontSizeOf(buildOrders);
   const functionsMap = buildOrders.functions;
@@ -131,7 +131,13 @@ function useRendererContextValue(props: RendererRootProps & RendererDependencies
     () => makeGenerateControlEvents({ projectId, appId, processor, functions: functionsMap, enabledFunctions: true }),
     [makeGenerateControlEvents, projectId, appId, processor, functionsMap],
   );
-  const kit = ui ?? defaultKit;
+  // where dialogs are drawn in the app (the web), the kit's alert shows there too
+  const kit = useMemo(() => {
+    const base = ui ?? defaultKit;
+    if (!alertHost) return base;
+    const Alert = { ...base.Alert, alert: (title: string, message?: string, buttons?: AlertButton[]) => alertHost.alert(title, message, buttons) };
+    return { ...base, Alert: Alert as UIKit['Alert'] };
+  }, [ui, alertHost]);
   return useMemo(
     () => ({ ui: kit, styleFormater, functions: { processor, generateControlEvents, routeCalculator } }),
     [kit, styleFormater, processor, generateControlEvents, routeCalculator],
