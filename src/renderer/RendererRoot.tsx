@@ -8,6 +8,7 @@ import { baseFontSizeOf, DEFAULT_SHADE_BASES, getStyleFormater } from '../styles
 import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
 import { ui as defaultKit, type UIKit } from '../ui/kit';
 import { installBackHandler } from './backHandler';
+import { CameraModal } from './CameraModal';
 import { TagTableContext } from './ControlDispatcher';
 import { PageScreen } from './PageScreen';
 import { HubOrder, pageStackHubOf } from './pageStackHub';
@@ -101,6 +102,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
           <RendererContext.Provider value={context}>
             <TagTableContext.Provider value={tagTable}>
               <PageScreen buildOrders={buildOrders} hub={hub} />
+              <CameraModal />
             </TagTableContext.Provider>
           </RendererContext.Provider>
         ) : Splash ? (
