@@ -864,7 +864,9 @@ export function describeBackendContract(
       });
 
       itWith(['platformCallables'], 'generateCloudMessage answers noTokensToSend for a user without devices', async () => {
-        await signUp('s@example.com');
+        const sender = await signUp('s@example.com');
+        // only a member of the project may message its apps
+        await backend.functions.call('saveMemberData', { email: 's@example.com', name: 'S', ...ids, uid: sender.uid });
         const { data } = await backend.functions.call('generateCloudMessage', {
           ...ids,
           targetUserEmail: 'nobody@example.com',

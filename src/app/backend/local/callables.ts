@@ -117,9 +117,24 @@ const executeAppProcess: Callable = async () => {
   );
 };
 
+/**
+ * Messages stay inside one project: the sender must be a member of one of its
+ * apps, and the target app must be one of them. A payload names the project,
+ * so without this anyone signed in could message any project's users.
+ */
+async function projectFault(context: CallableContext, uid: string, projectId: string, appId: string): Promise<string | undefined> {
+  const apps = toValue(await context.database.readNode(['projects', projectId, 'apps']));
+  const memberOf = (id: string) => isRecord(getOwn(getOwn(getOwn(apps, id), 'members'), uid));
+  if (!isRecord(apps) || !Object.keys(apps).some(memberOf)) return `Only members of project ${projectId} can send messages to its apps.`;
+  if (!Object.prototype.hasOwnProperty.call(apps, appId)) return `The app ${appId} is not an app of project ${projectId}.`;
+  return undefined;
+}
+
 const generateCloudMessage: Callable = async (payload, context) => {
-  signedIn(context);
+  const uid = signedIn(context);
   const { projectId, appId } = appOf(payload);
+  const fault = await projectFault(context, uid, projectId, appId);
+  if (fault) return { success: false, noTokensToSend: false, message: fault };
   const targetUid = text(getOwn(payload, 'targetUserUid'));
   const targetEmail = text(getOwn(payload, 'targetUserEmail'));
   const sendToAll = getOwn(payload, 'sendToAll') === true;
