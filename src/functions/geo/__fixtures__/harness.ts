@@ -17,6 +17,7 @@ import { storeActionBuilders } from '../../../state/actions';
 import { processorSelectors } from '../../../state/selectors';
 import { createApplicationStore } from '../../../state/store';
 import { createGoogleWebServices, geoFunctions } from '..';
+import { nodeFetch } from './nodeFetch';
 
 export const PROJECT_ID = 'proj_geo';
 export const MAIN = 'func_main';
@@ -50,7 +51,7 @@ export function createGeoHarness(options: HarnessOptions = {}) {
       database,
       alerts,
       location,
-      google: createGoogleWebServices({ baseUrl: options.googleBaseUrl ?? 'http://127.0.0.1:9' }),
+      google: createGoogleWebServices({ baseUrl: options.googleBaseUrl ?? 'http://127.0.0.1:9', fetch: nodeFetch }),
       openURL: options.openURL ?? (async (url) => void opened.push(url)),
       webMapUrl: 'https://maps.example.test/maps',
     }),
