@@ -36,6 +36,9 @@ const config: ExpoConfig = {
     splashImage: process.env.APP_SPLASH_IMAGE,
     // the Places web service; a local server in tests
     googlePlacesBaseUrl: process.env.APP_GOOGLE_PLACES_BASE_URL || undefined,
+    // the Google Maps web services (geocoding, distances, routes) and the map site Android opens
+    googleWebServicesUrl: process.env.APP_GOOGLE_WEB_SERVICES_URL || undefined,
+    webMapUrl: process.env.APP_WEB_MAP_URL || undefined,
   },
 };
 

@@ -10,6 +10,8 @@ import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
 import { createDatabaseCoreBuilder } from '../functions/database';
+import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
+import { createDeviceLocation } from '../platform/locationDevice';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
 import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
 import { createDeviceServices } from '../platform/device/deviceServices';
@@ -93,6 +95,9 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
 
   // development runs point out logic that goes round without ever waiting
   loopChecks.enabled = settings.isRenderer;
+  const deviceServices = options.deviceServices ?? createDeviceServices();
+  // the key rides in the query of these requests: their base address is a setting, never logged
+  const googleWebServices = createGoogleWebServices({ baseUrl: settings.googleWebServicesUrl });
   const registry = buildAppFunctionRegistry({
     alerts,
     md5: md5Hex,
@@ -103,7 +108,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     apiBaseInputs: createApiBaseInputs(protectedStore),
     executeAppProcessCloud: (request) => backend.functions.call('executeAppProcess', request).then((reply) => reply.data),
     auth: backend.auth,
-    device: { device: options.deviceServices ?? createDeviceServices(), storage: backend.storage },
+    device: { device: deviceServices, storage: backend.storage },
+    geo: {
+      database: backend.database,
+      location: createDeviceLocation(),
+      google: googleWebServices,
+      openURL: (url) => deviceServices.links.open(url),
+      webMapUrl: settings.webMapUrl,
+    },
   });
   setComputeFunctionRunner(buildFunctionEvaluator);
 
@@ -134,6 +146,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const RendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
+    makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
     Splash: ClientAppSplashScreen,
   });

@@ -15,6 +15,10 @@ export interface BuildSettings {
   splashImage?: string;
   /** The web push certificate's public key, for messaging in browsers. */
   messagingVapidKey?: string;
+  /** The Google Maps web services' base address (a local server in tests). */
+  googleWebServicesUrl?: string;
+  /** The web map service Android hands a destination to. */
+  webMapUrl?: string;
 }
 
 /** The build's settings, from the app configuration (app.config.ts). */
@@ -27,5 +31,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     firebaseEmulators: parseFirebaseEmulators(extra?.firebaseEmulators),
     splashImage: typeof extra?.splashImage === 'string' && extra.splashImage ? extra.splashImage : undefined,
     messagingVapidKey: typeof extra?.messagingVapidKey === 'string' && extra.messagingVapidKey ? extra.messagingVapidKey : undefined,
+    googleWebServicesUrl: typeof extra?.googleWebServicesUrl === 'string' && extra.googleWebServicesUrl ? extra.googleWebServicesUrl : undefined,
+    webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
   };
 }

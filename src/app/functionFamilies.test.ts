@@ -7,6 +7,8 @@ import { createSignInTokenStore } from '../functions/accounts';
 import { createMemoryProtectedStore } from '../platform/protectedStore';
 import { unavailableProviderSignIn } from '../platform/providerSignIn';
 import { createMemoryDeviceServices } from '../platform/device/memoryDeviceServices';
+import { createGoogleWebServices } from '../functions/geo';
+import { createMemoryLocation } from '../platform/location';
 
 const inputs = (): AppFunctionInputs => {
   const alerts = createAlertHost();
@@ -24,6 +26,7 @@ const inputs = (): AppFunctionInputs => {
       providers: unavailableProviderSignIn(),
     },
     device: { device: createMemoryDeviceServices(), storage: backend.storage },
+    geo: { database: backend.database, location: createMemoryLocation(), google: createGoogleWebServices({ baseUrl: 'http://127.0.0.1:9' }), openURL: async () => undefined },
   };
 };
 
@@ -56,6 +59,9 @@ describe('the app\'s function registry', () => {
         'makeCall', 'vibration', 'openURL', 'showFileBrowser', 'takePhoto', 'takeVideo', 'readQRCode', 'readBarCode',
         'openCalendar', 'openWhatsApp', 'uploadFile', 'startRecordingAudio', 'stopRecordingAudio', 'getConnectionType',
         'basedOnCurrentOs', 'dismissKeyboard', 'readSMSAndroid', 'share', 'getScreenDimention',
+        // places
+        'getLocation', 'geoFireSet', 'geoFireSetMultiple', 'geoFireGet', 'geoFireRemove', 'geoFireQuery', 'geoFireListenItem',
+        'geocoding', 'getDistance', 'openGeoMap',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

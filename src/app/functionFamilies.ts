@@ -12,6 +12,7 @@ import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
 import { databaseFunctions } from '../functions/database';
 import { deviceFunctions, type DeviceFunctionInputs } from '../functions/device';
+import { geoFunctions, type GeoFunctionInputs } from '../functions/geo';
 import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
@@ -45,6 +46,8 @@ export interface AppFunctionInputs {
   accounts?: AccountFunctionInputs;
   /** The phone's services and the backend's file storage; the device family is absent without them. */
   device?: Omit<DeviceFunctionInputs, 'alerts'>;
+  /** The database, location, Google web services and link opener of the geo family; absent without them. */
+  geo?: Omit<GeoFunctionInputs, 'alerts'>;
 }
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
@@ -54,6 +57,7 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
   (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
   (inputs) => (inputs.device ? deviceFunctions({ alerts: inputs.alerts, ...inputs.device }) : {}),
+  (inputs) => (inputs.geo ? geoFunctions({ alerts: inputs.alerts, ...inputs.geo }) : {}),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
   (inputs) =>
