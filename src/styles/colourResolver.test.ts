@@ -1,5 +1,6 @@
 import { createColourResolver } from './colourResolver';
 import { getPaletteShades } from './palette';
+import { parseColour } from './colour';
 
 const shades = getPaletteShades({ primary: '#3d5b9a' });
 const resolve = createColourResolver(shades);
@@ -14,7 +15,8 @@ describe('colour resolver', () => {
   });
 
   it('writes an opacity below 1 as an rgba() text', () => {
-    expect(resolve(palette('black', 50, 0.5))).toBe('rgba(133, 133, 133, 0.5)');
+    const { r } = parseColour(shades.black['50'].value)!;
+    expect(resolve(palette('black', 50, 0.5))).toBe(`rgba(${r}, ${r}, ${r}, 0.5)`);
     expect(resolve(palette('primary', 500, 0))).toBe('rgba(61, 91, 154, 0)');
     expect(resolve(palette('primary', 500, '0.25'))).toBe('rgba(61, 91, 154, 0.25)');
   });

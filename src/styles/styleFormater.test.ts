@@ -26,7 +26,7 @@ describe('style formatter', () => {
       style: {
         color: palette('primary', 500),
         borderColor: { type: 'custom', value: 'red' },
-        thumbColor: palette('black', 500, 0.5),
+        thumbColor: palette('black', 900, 0.5),
         selectionColor: '#ffffff',
         colorLines: { type: 'custom', value: 'blue' },
       },
