@@ -11,10 +11,9 @@ import type { ControlRendererProps } from '../types';
  * viewer, the home page without an address. The file's address goes to the
  * viewer as one query value, so its own "&" or "#" cannot change the request.
  */
-export function webViewAddressOf(href: unknown, forcePdf: unknown, settings = mediaSettings): unknown {
-  if (href === undefined || href === null || href === '') return settings.webViewHomePage;
-  // anything else that is not text is handed on, and the web view refuses it
-  if (typeof href !== 'string') return href;
+export function webViewAddressOf(href: unknown, forcePdf: unknown, settings = mediaSettings): string {
+  // no address, or one that is not text, shows the home page
+  if (typeof href !== 'string' || href === '') return settings.webViewHomePage;
   // a PDF that is not on the web stays refused rather than going to the viewer
   if (!/^\s*https?:/i.test(href)) return href;
   if (href.endsWith('.pdf') || forcePdf) {
