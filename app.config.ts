@@ -19,6 +19,26 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+// The sign-in kits' native parts, for a build that sets them up. They need a
+// development build (or a store build): Expo Go carries none of them.
+const signInPlugins: NonNullable<ExpoConfig['plugins']> = [];
+if (process.env.APP_GOOGLE_IOS_URL_SCHEME) {
+  signInPlugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.APP_GOOGLE_IOS_URL_SCHEME }]);
+}
+if (process.env.APP_FACEBOOK_APP_ID) {
+  signInPlugins.push([
+    'react-native-fbsdk-next',
+    {
+      appID: process.env.APP_FACEBOOK_APP_ID,
+      clientToken: process.env.APP_FACEBOOK_CLIENT_TOKEN,
+      displayName: process.env.APP_FACEBOOK_DISPLAY_NAME ?? process.env.APP_NAME ?? build.name ?? 'Tandrel App',
+      scheme: 'fb' + process.env.APP_FACEBOOK_APP_ID,
+    },
+  ]);
+}
+const appleSignIn = flag(process.env.APP_APPLE_SIGN_IN, false);
+if (appleSignIn) signInPlugins.push('expo-apple-authentication');
+
 const config: ExpoConfig = {
   name: process.env.APP_NAME ?? build.name ?? 'Tandrel App',
   slug: 'tandrel-client',
@@ -26,6 +46,8 @@ const config: ExpoConfig = {
   orientation: 'default',
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
+  ...(signInPlugins.length > 0 ? { plugins: signInPlugins } : {}),
+  ...(appleSignIn ? { ios: { usesAppleSignIn: true } } : {}),
   extra: {
     isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
     backend: process.env.APP_BACKEND ?? 'local',
@@ -39,6 +61,10 @@ const config: ExpoConfig = {
     // the Google Maps web services (geocoding, distances, routes) and the map site Android opens
     googleWebServicesUrl: process.env.APP_GOOGLE_WEB_SERVICES_URL || undefined,
     webMapUrl: process.env.APP_WEB_MAP_URL || undefined,
+    // Google sign-in: the web client id for each platform's kit, and the iOS client id
+    googleWebClientIdAndroid: process.env.APP_GOOGLE_WEB_CLIENT_ID_ANDROID || undefined,
+    googleWebClientIdIos: process.env.APP_GOOGLE_WEB_CLIENT_ID_IOS || undefined,
+    googleIosClientId: process.env.APP_GOOGLE_IOS_CLIENT_ID || undefined,
   },
 };
 

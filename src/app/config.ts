@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import type { FirebaseEmulators } from './backend/firebase/config';
 import { parseFirebaseEmulators } from './emulators';
+import type { ProviderSettings } from '../platform/providerSignIn';
 
 export interface BuildSettings {
   /** The development flag: development data root, diagnostics. */
@@ -19,7 +20,11 @@ export interface BuildSettings {
   googleWebServicesUrl?: string;
   /** The web map service Android hands a destination to. */
   webMapUrl?: string;
+  /** The sign-in kits' client ids (phones). */
+  providers?: ProviderSettings;
 }
+
+const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** The build's settings, from the app configuration (app.config.ts). */
 export function readBuildSettings(extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra): BuildSettings {
@@ -33,5 +38,9 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     messagingVapidKey: typeof extra?.messagingVapidKey === 'string' && extra.messagingVapidKey ? extra.messagingVapidKey : undefined,
     googleWebServicesUrl: typeof extra?.googleWebServicesUrl === 'string' && extra.googleWebServicesUrl ? extra.googleWebServicesUrl : undefined,
     webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
+    providers: {
+      googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
+      googleIosClientId: textOf(extra?.googleIosClientId),
+    },
   };
 }

@@ -34,11 +34,10 @@ export interface ProviderSignInService {
   logOutOfFacebook(): Promise<void>;
 }
 
-/** The build's settings for the kits, one web client id per platform. */
+/** The build's settings for the kits: Google's web client id per platform, and its iOS client id. */
 export interface ProviderSettings {
-  googleWebClientId?: string;
+  googleWebClientIds?: { android?: string; ios?: string };
   googleIosClientId?: string;
-  facebookAppId?: string;
 }
 
 /** Where no kit can serve (tests, builds without one): every provider answers unavailable. */

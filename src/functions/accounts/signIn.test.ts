@@ -1,3 +1,4 @@
+import type { LocalFunctions } from '../../app/backend/local/callables';
 import { createMemoryProtectedStore } from '../../platform/protectedStore';
 import type { ProviderSignInService } from '../../platform/providerSignIn';
 import { APP_ID, createHarness, members, PROJECT_ID, type Harness } from './__fixtures__/harness';
@@ -39,14 +40,14 @@ describe('loadClientAppAuth', () => {
 
   it('shows a refused message token in an alert, and other token failures only in development runs', async () => {
     const refusing = createHarness();
-    refusing.backend.functions.register('rendererUpdateCloudMessageToken', async () => ({ success: false, errorCode: 'BAD', errorMessage: 'No such app' }));
+    (refusing.backend.functions as LocalFunctions).register('rendererUpdateCloudMessageToken', async () => ({ success: false, errorCode: 'BAD', errorMessage: 'No such app' }));
     await refusing.signUp();
     await start(refusing);
     expect(refusing.alerts.pending().map((a) => [a.title, a.message])).toEqual([['Error when sending', 'No such app']]);
 
     for (const isRenderer of [false, true]) {
       const h = createHarness({ isRenderer });
-      h.backend.functions.register('rendererUpdateCloudMessageToken', async () => {
+      (h.backend.functions as LocalFunctions).register('rendererUpdateCloudMessageToken', async () => {
         throw new Error('offline');
       });
       await h.signUp();
