@@ -2,7 +2,7 @@
 // device services) and wires the store, the engine and the renderer together.
 import React from 'react';
 import { Platform } from 'react-native';
-import { buildFunctionEvaluator } from '../engine/appProcess';
+import { buildFunctionEvaluator, executeAppProcess } from '../engine/appProcess';
 import { setComputeFunctionRunner } from '../engine/evaluator';
 import { generateControlEvents } from '../engine/process';
 import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
@@ -10,6 +10,9 @@ import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
 import { createDatabaseCoreBuilder } from '../functions/database';
+import { createCallables } from '../functions/api';
+import { createLocalNotifications } from '../platform/localNotifications';
+import type { LocalNotificationService } from '../platform/localNotificationTypes';
 import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
 import { createDeviceLocation } from '../platform/locationDevice';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
@@ -56,6 +59,8 @@ export interface RuntimeOptions {
   keyValueStore?: KeyValueStore;
   /** Credentials: the phone's secure store; memory for the session on the web. */
   protectedStore?: ProtectedStore;
+  /** Local notifications: expo-notifications on phones, the browser's or in-app banners on the web. */
+  notifications?: LocalNotificationService;
   backend?: Backend;
   /** Dialogs drawn by the app itself (default on the web) instead of the toolkit's. */
   inAppDialogs?: boolean;
@@ -86,6 +91,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
   const alerts: AlertService = alertHost ?? createNativeAlerts();
+  const notifications = options.notifications ?? createLocalNotifications();
+  const callables = createCallables(backend.functions);
 
   const store = createApplicationStore({
     initial: { projectId: build.projectId, appId: build.appId, buildOrders: build.buildOrders, flattedControls: build.flattedControls },
@@ -106,7 +113,10 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     // renewed credentials: the protected store (memory for the session on the web)
     apiBaseInputs: createApiBaseInputs(protectedStore),
-    executeAppProcessCloud: (request) => backend.functions.call('executeAppProcess', request).then((reply) => reply.data),
+    executeAppProcessCloud: callables.executeAppProcessCloud,
+    generateCloudMessage: callables.generateCloudMessage,
+    messaging: backend.messaging,
+    requestNotificationPermissions: () => notifications.requestPermissions(),
     auth: backend.auth,
     device: { device: deviceServices, storage: backend.storage },
     geo: {
@@ -148,6 +158,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
+    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer },
     Splash: ClientAppSplashScreen,
   });
 

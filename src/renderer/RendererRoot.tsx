@@ -6,11 +6,13 @@ import { isRecord, type ValueMap } from '../engine/value';
 import type { AlertButton, AlertHost } from '../platform/alerts';
 import { baseFontSizeOf, DEFAULT_SHADE_BASES, getStyleFormater } from '../styles';
 import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
+import { NotificationBanners } from '../ui/NotificationBanners';
 import { ui as defaultKit, type UIKit } from '../ui/kit';
 import { installBackHandler } from './backHandler';
 import { CameraModal } from './CameraModal';
 import { TagTableContext } from './ControlDispatcher';
 import { PageScreen } from './PageScreen';
+import { usePushMessages, type PushHandlingInputs } from './pushMessages';
 import { HubOrder, pageStackHubOf } from './pageStackHub';
 import { RendererContext } from './RendererContext';
 import { createTagTable } from './tagTable';
@@ -40,6 +42,8 @@ export interface RendererDependencies {
   loadClientAppAuth?: (inputs: LoadClientAppAuthInputs) => Promise<unknown>;
   /** Dialog and toast host drawn above the page (the web); devices use the toolkit's own. */
   alertHost?: AlertHost;
+  /** Foreground push messages and their notifications. */
+  push?: PushHandlingInputs;
   Splash?: React.ComponentType;
   ui?: UIKit;
 }
@@ -90,6 +94,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
     [hub],
   );
   useEffect(() => installBackHandler(hub), [hub]);
+  usePushMessages(props.push, { processor, projectId, appId });
 
   const context = useRendererContextValue(props);
   const kit = context.ui;
@@ -110,6 +115,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
         ) : null}
         {alertHost ? <AlertDialogHost host={alertHost} /> : null}
         {alertHost ? <ToastHost host={alertHost} /> : null}
+        {props.push?.notifications?.banners ? <NotificationBanners host={props.push.notifications.banners} /> : null}
       </kit.View>
     </kit.SafeAreaProvider>
   );
