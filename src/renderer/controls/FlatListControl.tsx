@@ -15,6 +15,7 @@ import {
   pageSizeOf,
   searchPlaceholder,
   shownCount,
+  stretchedBox,
 } from './listItems';
 import { itemKey, ListItem, ListSearchField } from './ListParts';
 
@@ -36,7 +37,7 @@ export function FlatListRenderer({ node, parent, style }: ControlRendererProps) 
   const filterProperty = getOwn(node, 'filterProperty');
   const contentContainerStyle = getOwn(node, 'contentContainerStyle');
 
-  const boxStyle = useMemo(() => containerStyleRule(withOwn(style, 'flexDirection', 'column'), parent), [style, parent]);
+  const boxStyle = useMemo(() => stretchedBox(containerStyleRule(withOwn(style, 'flexDirection', 'column'), parent), parent), [style, parent]);
   const itemStyle = useMemo(() => itemContainerStyle(contentContainerStyle, columns, horizontal), [contentContainerStyle, columns, horizontal]);
 
   const children = useMemo(() => childrenOf(node), [node.controls]);

@@ -1,15 +1,49 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import type { Control } from '../../definition/types';
 import { ControlDispatcher } from '../ControlDispatcher';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle } from '../types';
 
-export const inputSearchStyle: ComputedStyle = { marginLeft: 15, marginRight: 15, width: '100%', height: 50, color: 'black' };
+// Side margins and height as the editor draws the field; it fills the list's
+// width less the margins instead of overflowing it by them.
+export const inputSearchStyle: ComputedStyle = {
+  marginLeft: 15,
+  marginRight: 15,
+  marginTop: 8,
+  marginBottom: 8,
+  alignSelf: 'stretch',
+  height: 50,
+  color: 'black',
+  paddingLeft: 12,
+  paddingRight: 12,
+  borderWidth: 1,
+  borderRadius: 8,
+  // the browser's focus ring would be drawn over whatever lies above the field
+  outlineStyle: 'none',
+};
 
-/** The search field above a list. */
+const paletteColour = (base: string, shade: number) => ({ type: 'palette', value: { base, shade } });
+
+/** The search field above a list, drawn in the app's palette: a light fill, a border that takes the primary colour while typing. */
 export function ListSearchField({ listId, placeholder, value, onChange }: { listId: string; placeholder: string; value: string; onChange: (text: string) => void }) {
-  const { ui } = useRendererContext();
-  return <ui.TextInput testID={`list-filter-${listId}`} style={inputSearchStyle} placeholder={placeholder} value={value} onChangeText={onChange} />;
+  const { ui, styleFormater } = useRendererContext();
+  const [focused, setFocused] = useState(false);
+  const colours = useMemo(() => {
+    const look = styleFormater({ id: `${listId}-search`, tag: 'ionitem', style: { background: paletteColour('black', 50), borderColor: paletteColour('black', 300), color: paletteColour('primary', 500), placeHolderColor: paletteColour('black', 600) } });
+    return { idle: { backgroundColor: look.background, borderColor: look.borderColor }, focused: { backgroundColor: look.background, borderColor: look.color }, placeholder: look.placeHolderColor };
+  }, [styleFormater, listId]);
+  return (
+    <ui.TextInput
+      testID={`list-filter-${listId}`}
+      style={[inputSearchStyle, focused ? colours.focused : colours.idle]}
+      placeholder={placeholder}
+      placeholderTextColor={colours.placeholder}
+      value={value}
+      onChangeText={onChange}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    />
+  );
 }
 
 /**

@@ -5,7 +5,7 @@ import { getOwn, toText, withOwn } from '../../engine/value';
 import { containerStyleRule } from '../containerStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
-import { categoryOf, childrenOf, groupByCategory, itemContainerStyle, searchPlaceholder, sectionListMatches, sectionSearchValue, type Section } from './listItems';
+import { categoryOf, childrenOf, groupByCategory, itemContainerStyle, searchPlaceholder, sectionListMatches, sectionSearchValue, stretchedBox, type Section } from './listItems';
 import { itemKey, ListItem, ListSearchField } from './ListParts';
 
 const separatorStyle: ComputedStyle = { height: 0.5, width: '96%', alignSelf: 'flex-end', backgroundColor: '#cccccc' };
@@ -24,7 +24,7 @@ export function SectionListRenderer({ node, parent, style }: ControlRendererProp
   const categoryField = getOwn(node, 'categoryField');
   const contentContainerStyle = getOwn(node, 'contentContainerStyle');
 
-  const boxStyle = useMemo(() => containerStyleRule(withOwn(style, 'flexDirection', 'column'), parent), [style, parent]);
+  const boxStyle = useMemo(() => stretchedBox(containerStyleRule(withOwn(style, 'flexDirection', 'column'), parent), parent), [style, parent]);
   const itemStyle = useMemo(() => itemContainerStyle(contentContainerStyle, 1, horizontal), [contentContainerStyle, horizontal]);
 
   const grouped = useMemo(

@@ -8,7 +8,7 @@ import { DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { useParentLayout } from '../useParentLayout';
-import { childrenOf } from './listItems';
+import { childrenOf, stretchedBox } from './listItems';
 import { itemKey } from './ListParts';
 
 const DEFAULT_ARROWS_COLOR = '#343d46';
@@ -61,7 +61,7 @@ export function SwiperRenderer({ node, parent, style }: ControlRendererProps) {
     [count, index, functions.processor.root, node.id],
   );
 
-  const boxStyle = useMemo((): ComputedStyle => withOwn(containerStyleRule(style, parent), 'position', 'relative'), [style, parent]);
+  const boxStyle = useMemo((): ComputedStyle => withOwn(stretchedBox(containerStyleRule(style, parent), parent), 'position', 'relative'), [style, parent]);
   // the outer box carries margins, paddings and borders once; the pager fills it
   const pagerStyle = useMemo((): ComputedStyle => mergeOwn(cornerRadii(style), { flexGrow: 1, width: '100%' }), [style]);
   const arrowText = useMemo(() => ({ color: style.arrowsColor ?? DEFAULT_ARROWS_COLOR, fontSize: 36 }), [style.arrowsColor]);

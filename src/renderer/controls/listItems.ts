@@ -1,6 +1,7 @@
 import type { Control } from '../../definition/types';
 import type { RootProcessor } from '../../engine/types';
 import { getOwn, isRecord, objectGet, toText } from '../../engine/value';
+import type { ParentLayout } from '../parentLayout';
 import type { ComputedStyle } from '../types';
 
 /** The item data that the list builder registered for a control, if any. */
@@ -28,15 +29,38 @@ function sizeNumber(size: unknown): number {
   return Number.isFinite(value) ? value : 0;
 }
 
+/** Item height paged by when the item design gives none, about one row of text and padding. */
+export const DEFAULT_ITEM_HEIGHT = 48;
+
 /**
  * How many items one page holds: enough to fill the window a little more
- * than once with items as high as the first one. 0 when the first item has
- * no height, so nothing is drawn rather than everything.
+ * than once with items as high as the first one. An item design without a
+ * height (one that sizes to its content) pages by a typical row height, so
+ * its items still show.
  */
 export function pageSizeOf(windowHeight: number, firstChild: Control | undefined): number {
-  const itemHeight = sizeNumber(getOwn(firstChild?.style, 'height'));
-  if (!(itemHeight > 0) || !(windowHeight > 0)) return 0;
+  const stated = sizeNumber(getOwn(firstChild?.style, 'height'));
+  const itemHeight = stated > 0 ? stated : DEFAULT_ITEM_HEIGHT;
+  if (!(windowHeight > 0)) return 0;
   return Math.floor((windowHeight / itemHeight) * 1.2);
+}
+
+/** The axis a parent lays its children along: wrappers and the top bar are rows. */
+function parentRuns(parent: ParentLayout | undefined): 'row' | 'column' {
+  if (!parent) return 'column';
+  if (parent.tag === 'topNavBar' || (parent.tag === 'View' && parent.containerType === 'wrapper')) return 'row';
+  return parent.flexDirection === 'row' || parent.flexDirection === 'row-reverse' ? 'row' : 'column';
+}
+
+/**
+ * A list box stretches across its container (a parent that centres its
+ * children would otherwise shrink it to its widest row) unless its own style
+ * gives the size on that axis.
+ */
+export function stretchedBox(box: ComputedStyle, parent: ParentLayout | undefined): ComputedStyle {
+  const row = parentRuns(parent) === 'row';
+  if (box[row ? 'height' : 'width'] !== undefined) return box;
+  return { ...box, alignSelf: 'stretch' };
 }
 
 export function shownCount(pagesShown: number, pageSize: number, remaining: number): number {

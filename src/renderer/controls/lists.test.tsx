@@ -10,7 +10,8 @@ import { ui } from '../../ui/kit';
 import { makeApp } from '../__fixtures__/harness';
 import type { StyleFormater, StyleFormaterInputs } from '../types';
 import { PERCENT_HORIZONTAL_MESSAGE } from './FlatListControl';
-import { groupByCategory, isOrderedSubsequence, pageSizeOf, shownCount } from './listItems';
+import { DEFAULT_ITEM_HEIGHT, groupByCategory, isOrderedSubsequence, pageSizeOf, shownCount, stretchedBox } from './listItems';
+import { parentLayoutOf } from '../parentLayout';
 
 const px = (value: number) => ({ unit: 'px', value });
 
@@ -87,15 +88,24 @@ afterEach(() => {
 describe('flat list paging', () => {
   it.each([
     [800, 100, 9],
-    [800, 0, 0],
+    [800, 0, 20],
     [1000, 30, 40],
   ])('a window %p high with items %p high pages by %p', (windowHeight, itemHeight, size) => {
     expect(pageSizeOf(windowHeight, { id: 'a', style: { height: px(itemHeight) } })).toBe(size);
   });
 
-  it('shows no item when the first item has no height', () => {
-    expect(pageSizeOf(800, { id: 'a', style: {} })).toBe(0);
+  it('pages an item design without a height by a typical row height', () => {
+    expect(pageSizeOf(800, { id: 'a', style: {} })).toBe(Math.floor((800 / DEFAULT_ITEM_HEIGHT) * 1.2));
+    expect(pageSizeOf(800, { id: 'a' })).toBe(20);
+    expect(pageSizeOf(800, undefined)).toBe(20);
     expect(shownCount(3, 0, 50)).toBe(0);
+  });
+
+  it('shows the items of a design without a height, a page at a time', async () => {
+    const realGet = Dimensions.get;
+    jest.spyOn(Dimensions, 'get').mockImplementation((dim) => (dim === 'window' ? { width: 400, height: 800, scale: 1, fontScale: 1 } : realGet.call(Dimensions, dim)));
+    await drawList({}, many(30).map((item) => ({ ...item, style: { background: { type: 'custom', value: 'white' } } })));
+    expect(rows()).toHaveLength(21);
   });
 
   it('shows 10, then 19, then 28 items of a long list and reports each end reached', async () => {
@@ -247,5 +257,34 @@ describe('section list', () => {
     await act(async () => app.setControl('ctrl_list', { noCategoriesTab: true }));
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(headers()).toEqual(['2', '10', 'b', 'a']);
+  });
+});
+
+describe('list boxes fill their container', () => {
+  const centring = (extra: Partial<Control> = {}): Control => ({ id: 'p', tag: 'View', style: { alignItems: 'center' }, ...extra });
+  it.each([
+    ['a column that centres its children', centring(), { alignSelf: 'stretch' }],
+    ['no parent', undefined, { alignSelf: 'stretch' }],
+  ])('without a width of its own, in %s, a list stretches across', (_, parent, expected) => {
+    expect(stretchedBox({ flexDirection: 'column' }, parentLayoutOf(parent))).toMatchObject(expected);
+  });
+
+  it('keeps a width its style gives, and in a row stretches only when it has no height', () => {
+    const column = parentLayoutOf(centring());
+    expect(stretchedBox({ width: 120 }, column).alignSelf).toBeUndefined();
+    const row = parentLayoutOf(centring({ containerType: 'wrapper' }));
+    expect(stretchedBox({ width: 120 }, row).alignSelf).toBe('stretch');
+    expect(stretchedBox({ height: 80 }, row).alignSelf).toBeUndefined();
+  });
+
+  it('draws the flat list box stretched and its search field inside its width with a border', async () => {
+    await drawList({ filterEnabled: true, filterProperty: 'name' }, many(2));
+    expect(screen.getByTestId('control-ctrl_list')).toHaveStyle({ alignSelf: 'stretch' });
+    const field = screen.getByTestId('list-filter-ctrl_list');
+    const flat = Object.assign({}, ...[field.props.style].flat(3));
+    expect(flat.width).toBeUndefined();
+    expect(flat).toMatchObject({ alignSelf: 'stretch', marginLeft: 15, marginRight: 15, borderWidth: 1 });
+    expect(typeof flat.borderColor).toBe('string');
+    expect(flat.borderColor).not.toBe(flat.backgroundColor);
   });
 });
