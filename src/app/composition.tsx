@@ -1,7 +1,7 @@
 // The composition root: the one place that picks implementations (backend,
 // device services) and wires the store, the engine and the renderer together.
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { buildFunctionEvaluator, executeAppProcess } from '../engine/appProcess';
 import { setComputeFunctionRunner } from '../engine/evaluator';
 import { generateControlEvents } from '../engine/process';
@@ -9,6 +9,7 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
+import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
@@ -23,6 +24,9 @@ import { createDeviceProtectedStore } from '../platform/deviceProtectedStore';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import type { ProtectedStore } from '../platform/protectedStore';
 import { createNativeAlerts } from '../platform/nativeAlerts';
+import { createDeviceProviderSignIn } from '../platform/deviceProviderSignIn';
+import { createProviderSheetHost, type MintProviderCredential, type ProviderSheetHost } from '../platform/providerSheet';
+import { ProviderSheet } from '../ui/ProviderSheet';
 import { createRendererRoot } from '../renderer/RendererRoot';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
 import { processorSelectors } from '../state/selectors';
@@ -82,6 +86,13 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
   return createLocalBackend({ persistence: keyValueStore });
 }
 
+/** The kits, the web popup, or with the embedded backend the in-app sheet. */
+function providerSignInFor(backend: Backend, settings: BuildSettings, sheet: ProviderSheetHost) {
+  const firebaseApp = (backend as { app?: import('firebase/app').FirebaseApp }).app;
+  const mint = (backend as { controls?: { mintProviderCredential?: MintProviderCredential } }).controls?.mintProviderCredential;
+  return createDeviceProviderSignIn({ settings: settings.providers ?? {}, firebaseApp, sheet: mint ? { host: sheet, mint } : undefined });
+}
+
 export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const settings = options.settings ?? readBuildSettings();
   const build = options.build ?? getEmbeddedBuild();
@@ -105,6 +116,18 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const deviceServices = options.deviceServices ?? createDeviceServices();
   // the key rides in the query of these requests: their base address is a setting, never logged
   const googleWebServices = createGoogleWebServices({ baseUrl: settings.googleWebServicesUrl });
+  const providerSheet = createProviderSheetHost();
+  const accounts: AccountFunctionInputs = {
+    auth: backend.auth,
+    database: backend.database,
+    functions: backend.functions,
+    messaging: backend.messaging,
+    alerts,
+    isRenderer: settings.isRenderer,
+    // custom sign-in tokens are credentials: the protected store
+    signInTokens: createSignInTokenStore(protectedStore),
+    providers: providerSignInFor(backend, settings, providerSheet),
+  };
   const registry = buildAppFunctionRegistry({
     alerts,
     md5: md5Hex,
@@ -126,6 +149,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       openURL: (url) => deviceServices.links.open(url),
       webMapUrl: settings.webMapUrl,
     },
+    accounts,
   });
   setComputeFunctionRunner(buildFunctionEvaluator);
 
@@ -153,14 +177,22 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     });
 
   const events = generateControlEvents(registry);
-  const RendererRoot = createRendererRoot({
+  const BoundRendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
     push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer },
     Splash: ClientAppSplashScreen,
+    loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
+  // the embedded backend's provider sheet, above the pages and the splash alike
+  const RendererRoot = (props: RendererRootProps) => (
+    <View style={{ flex: 1 }}>
+      <BoundRendererRoot {...props} />
+      <ProviderSheet host={providerSheet} />
+    </View>
+  );
 
   return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
 }
