@@ -39,6 +39,12 @@ if (process.env.APP_FACEBOOK_APP_ID) {
 const appleSignIn = flag(process.env.APP_APPLE_SIGN_IN, false);
 if (appleSignIn) signInPlugins.push('expo-apple-authentication');
 
+// The photo library and the camera modal: their system prompts; the camera records without sound.
+const devicePlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['expo-image-picker', { photosPermission: 'The app opens your photos so that you can pick the ones to use.', cameraPermission: false, microphonePermission: false }],
+  ['expo-camera', { cameraPermission: 'We need your permission to use your camera', microphonePermission: false, recordAudioAndroid: false }],
+];
+
 const config: ExpoConfig = {
   name: process.env.APP_NAME ?? build.name ?? 'Tandrel App',
   slug: 'tandrel-client',
@@ -46,7 +52,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
-  ...(signInPlugins.length > 0 ? { plugins: signInPlugins } : {}),
+  plugins: [...devicePlugins, ...signInPlugins],
   ...(appleSignIn ? { ios: { usesAppleSignIn: true } } : {}),
   extra: {
     isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
