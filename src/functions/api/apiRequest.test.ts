@@ -148,6 +148,16 @@ describe('values from data never change where the request goes or which headers 
     expect(server.seen[0].url).toBe('/other%2F..%2Fx/items');
   });
 
+  it('takes a host and port from a base input, which cannot add a path, a user or a query', async () => {
+    const base = { baseURL: 'http://${host}', requestDefinition: {} };
+    await apiRequest(request({ baseDefinition: base, baseInputValues: { host: `127.0.0.1:${server.port}` } }));
+    expect(server.seen.map((s) => s.url)).toEqual(['/items']);
+    for (const host of ['evil.example/x', 'user@evil.example', 'evil.example?', 'evil.example#']) {
+      const error = await failureOf(apiRequest(request({ baseDefinition: base, baseInputValues: { host } })));
+      expect(error.message).toBe('The API address is not a valid address');
+    }
+  });
+
   it('keeps an ampersand or hash in a query value inside that value', async () => {
     await apiRequest(request({ inputValues: { q: 'a&admin=1#x' }, own: { urlParams: { q: field('q', 'q') } } }));
     expect(server.seen[0].url).toBe('/acme/items?q=a%26admin%3D1%23x');

@@ -122,12 +122,21 @@ function pathPiece(value: unknown, what: string): string {
   return encodeURIComponent(text);
 }
 
+/**
+ * A base input may also stand for a host and port ("${host}" in the base
+ * address), so its ":" stays; "/", "?", "#" and "@" are still encoded and
+ * cannot leave its piece of the address.
+ */
+function placeholderPiece(value: unknown, what: string): string {
+  return pathPiece(value, what).replace(/%3A/gi, ':');
+}
+
 /** Replaces each ${name} by the base input of that name, encoded as one path piece. */
 function fillPlaceholders(text: string, baseInputs: unknown, where: string): string {
   return text.replace(/\$\{([^}]*)\}/g, (_whole, name: string) => {
     const value = getOwn(baseInputs, name);
     if (value === undefined || value === null) throw failure(`The base input "${name}" named in the ${where} has no value`);
-    return pathPiece(value, `base input ${name}`);
+    return placeholderPiece(value, `base input ${name}`);
   });
 }
 
