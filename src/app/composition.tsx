@@ -23,6 +23,7 @@ import type { DeviceServices } from '../platform/device/types';
 import { createDeviceProtectedStore } from '../platform/deviceProtectedStore';
 import { createWebKeyValueStore, type KeyValueStore } from '../platform/keyValueStore';
 import type { ProtectedStore } from '../platform/protectedStore';
+import { ToastHost } from '../ui/AlertHosts';
 import { createNativeAlerts } from '../platform/nativeAlerts';
 import { createDeviceProviderSignIn } from '../platform/deviceProviderSignIn';
 import { createProviderSheetHost, type MintProviderCredential, type ProviderSheetHost } from '../platform/providerSheet';
@@ -101,7 +102,9 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const backend = options.backend ?? pickBackend(settings, keyValueStore);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
-  const alerts: AlertService = alertHost ?? createNativeAlerts();
+  // phones keep the system dialogs but draw toasts in the app, as the web does
+  const toastHost = alertHost ?? createAlertHost();
+  const alerts: AlertService = alertHost ?? createNativeAlerts(toastHost);
   const notifications = options.notifications ?? createLocalNotifications();
   const callables = createCallables(backend.functions);
 
@@ -191,6 +194,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     <View style={{ flex: 1 }}>
       <BoundRendererRoot {...props} />
       <ProviderSheet host={providerSheet} />
+      {alertHost ? null : <ToastHost host={toastHost} />}
     </View>
   );
 

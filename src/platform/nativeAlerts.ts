@@ -1,15 +1,18 @@
-import { Alert, Platform, ToastAndroid } from 'react-native';
+import { Alert } from 'react-native';
 import type { AlertService } from './alerts';
 
-/** The toolkit's own alert dialog; a toast where the system has one, else a plain alert. */
-export function createNativeAlerts(): AlertService {
+/**
+ * The toolkit's own alert dialog; toasts go to the app's own toast host, which
+ * the app draws on phones as on the web (iOS has no system toast, and a plain
+ * alert would wait for a tap).
+ */
+export function createNativeAlerts(toasts: Pick<AlertService, 'toast'>): AlertService {
   return {
     alert(title, message, buttons, options) {
       Alert.alert(title, message, buttons, { cancelable: options?.cancelable, onDismiss: options?.onDismiss });
     },
     toast(message) {
-      if (Platform.OS === 'android') ToastAndroid.show(message, ToastAndroid.SHORT);
-      else Alert.alert('', message);
+      toasts.toast(message);
     },
   };
 }
