@@ -1,26 +1,17 @@
 // The device's protected store, for credentials (renewed API base inputs,
 // sign-in tokens): never the plain key-value store, never the logs. The web
 // has none, so there values live in memory for the session.
+import { createMemoryKeyValueStore } from './keyValueStore';
+
 export interface ProtectedStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
 
-/** For the web, for tests and for builds without a protected store. */
+/** For the web, for tests and for builds without a protected store: the same as a memory key-value store. */
 export function createMemoryProtectedStore(initial: Record<string, string> = {}): ProtectedStore {
-  const items = new Map(Object.entries(initial));
-  return {
-    async getItem(key) {
-      return items.has(key) ? items.get(key)! : null;
-    },
-    async setItem(key, value) {
-      items.set(key, String(value));
-    },
-    async removeItem(key) {
-      items.delete(key);
-    },
-  };
+  return createMemoryKeyValueStore(initial);
 }
 
 /**

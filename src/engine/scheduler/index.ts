@@ -1,5 +1,6 @@
 // The engine's one scheduler, on the platform's own task queue and clock.
-import { postAfterPaint, postMacrotask } from './macrotask';
+import { postAfterPaint } from './afterPaint';
+import { postMacrotask } from './macrotask';
 import { createScheduler, type Scheduler } from './scheduler';
 
 // the clock is looked up at each reading, so a test's fake clock applies

@@ -9,19 +9,3 @@ export function postMacrotask(task: Task): void {
   if (isNode && typeof setImmediate === 'function') setImmediate(task);
   else setTimeout(task, 0);
 }
-
-/** After the next frame; a frame that never comes (app in background) does not stall the work. */
-export function postAfterPaint(task: Task): void {
-  if (isNode || typeof requestAnimationFrame !== 'function') {
-    postMacrotask(task);
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  requestAnimationFrame(() => postMacrotask(once));
-  setTimeout(once, 100);
-}

@@ -24,20 +24,3 @@ export function postMacrotask(task: Task): void {
   else if (typeof MessageChannel === 'function') viaChannel(task);
   else setTimeout(task, 0);
 }
-
-/** After the next frame was drawn; a hidden page that draws no frames still goes on. */
-export function postAfterPaint(task: Task): void {
-  if (isNode || typeof requestAnimationFrame !== 'function') {
-    postMacrotask(task);
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  // the frame callback runs before the paint; the task after it runs once the frame is on screen
-  requestAnimationFrame(() => postMacrotask(once));
-  setTimeout(once, 100);
-}
