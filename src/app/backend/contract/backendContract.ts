@@ -649,6 +649,24 @@ export function describeBackendContract(
         expect(backend.auth.currentUser()).toMatchObject({ displayName: 'Ann', photoURL: 'http://127.0.0.1/p.png' });
       });
 
+      it('signs in whatever the case of the e-mail, and keeps the account as it was made', async () => {
+        const created = await backend.auth.createUserWithEmailAndPassword(email, 'secret1');
+        await backend.auth.signOut();
+        const user = await backend.auth.signInWithEmailAndPassword('Ann@Example.COM', 'secret1');
+        expect([user.uid, user.email]).toEqual([created.uid, email]);
+        const again = await failure(backend.auth.createUserWithEmailAndPassword('ANN@example.com', 'secret1'));
+        expect(again.code).toBe('auth/email-already-in-use');
+      });
+
+      it('signs out twice without complaint, and keeps nobody signed in after a refused sign-in', async () => {
+        await backend.auth.createUserWithEmailAndPassword(email, 'secret1');
+        await backend.auth.signOut();
+        await backend.auth.signOut();
+        expect(backend.auth.currentUser()).toBeNull();
+        await failure(backend.auth.signInWithEmailAndPassword(email, 'wrong-one'));
+        expect(backend.auth.currentUser()).toBeNull();
+      });
+
       it('refuses a password reset for an unknown e-mail', async () => {
         const error = await failure(backend.auth.sendPasswordResetEmail('nobody@example.com'));
         expect(error.code).toBe('auth/user-not-found');
@@ -739,6 +757,16 @@ export function describeBackendContract(
         expect(await backend.messaging.getToken()).toBe(token);
       });
 
+      itWith(['messagingTokens'], 'gives a new token after the device token is deleted', async () => {
+        await backend.messaging.registerDeviceForRemoteMessages();
+        const first = await backend.messaging.getToken();
+        expect(typeof backend.messaging.deleteToken).toBe('function');
+        await backend.messaging.deleteToken!();
+        const next = await backend.messaging.getToken();
+        expect(next.length).toBeGreaterThan(0);
+        expect(next).not.toBe(first);
+      });
+
       itWith(['setMessagingPermission'], 'answers the permission request as set', async () => {
         for (const answer of ['authorized', 'provisional', 'denied'] as const) {
           controls().setMessagingPermission!(answer);
@@ -819,6 +847,21 @@ export function describeBackendContract(
         const { data } = await backend.functions.call<{ success: boolean; message: string }>('rendererChangeMyPassword', { newPassword: '123', ...ids });
         expect(data.success).toBe(false);
         expect(data.message).toEqual(expect.any(String));
+      });
+
+      itWith(['platformCallables', 'messagingTokens'], 'a deleted device token leaves the member record', async () => {
+        const user = await signUp('d@example.com');
+        const messageToken = await token();
+        await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
+        await backend.messaging.deleteToken!();
+        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toBeNull();
+      });
+
+      itWith(['platformCallables'], 'saveMemberData keeps the member record\'s custom data and writes a null phone as none', async () => {
+        const user = await signUp('c@example.com');
+        await backend.database.ref(`${member}/${user.uid}/customData`).set({ level: 2 });
+        await backend.functions.call('saveMemberData', { email: 'c@example.com', name: 'Cee', phone: null, ...ids, uid: user.uid });
+        expect((await backend.database.ref(`${member}/${user.uid}`).get()).val()).toEqual({ email: 'c@example.com', name: 'Cee', customData: { level: 2 } });
       });
 
       itWith(['platformCallables'], 'rendererUpdateCloudMessageToken records the token in the member record', async () => {
