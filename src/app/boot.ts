@@ -6,8 +6,8 @@ export interface BootSteps {
   /** Creation inputs other than the ids (store, selectors, builders, services, registry, clean-up). */
   creationInputs: ProcessorCreationInputs;
   createProcessor(inputs: ProcessorCreationInputs): Processor;
-  /** The per-app settings of outside services (payments); absent until that family exists. */
-  bootServiceSettings?(database: DatabaseService, appId: string): Promise<void>;
+  /** The per-app settings of outside services (payments); a failed read fails the boot. */
+  bootServiceSettings?(database: DatabaseService, appId: string, projectId: string): Promise<void>;
   loadFirebaseUserInfo(
     databaseProvider: () => DatabaseService,
     account: AuthUser | null | undefined,
@@ -27,7 +27,7 @@ export async function bootProcessor(projectId: string, appId: string, steps: Boo
   try {
     processor.root.bootDatabaseCore();
     processor.root.bootPlayingAudio();
-    if (steps.bootServiceSettings) await steps.bootServiceSettings(steps.creationInputs.database, appId);
+    if (steps.bootServiceSettings) await steps.bootServiceSettings(steps.creationInputs.database, appId, projectId);
     const account = await steps.currentAccount();
     await steps.loadFirebaseUserInfo(() => steps.creationInputs.database, account)({ projectId, appId, processor });
     await steps.bootDbCache(appId);

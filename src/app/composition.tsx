@@ -37,6 +37,7 @@ import type { Backend } from './backend/types';
 import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
 import { createLocalBackend } from './backend/local';
 import { createApiBaseInputs } from './apiBaseInputs';
+import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
 import { buildAppFunctionRegistry } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
@@ -72,6 +73,8 @@ export interface RuntimeOptions {
   platformOS?: string;
   /** The phone's services (links, pickers, files, network, share...); the platform's own when absent. */
   deviceServices?: DeviceServices;
+  /** The payment service's client; one for the configured address when absent. */
+  paymentClient?: PaymentServiceClient;
 }
 
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
@@ -131,6 +134,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     signInTokens: createSignInTokenStore(protectedStore),
     providers: providerSignInFor(backend, settings, providerSheet),
   };
+  // the access key comes from the app's settings at boot and stays in memory
+  const payments = createPaymentAdapter(options.paymentClient ?? createPaymentServiceClient({ baseUrl: settings.paymentServiceBaseUrl }));
   const registry = buildAppFunctionRegistry({
     alerts,
     md5: md5Hex,
@@ -144,6 +149,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),
     auth: backend.auth,
+    payments,
     device: { device: deviceServices, storage: backend.storage },
     geo: {
       database: backend.database,
@@ -173,6 +179,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       creationInputs,
       createProcessor,
       loadFirebaseUserInfo,
+      bootServiceSettings: bootPaymentSettings(payments),
       // the signed-in account kept from an earlier run is restored before it is read
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),

@@ -20,6 +20,11 @@ describe('readBuildSettings', () => {
     );
   });
 
+  it('reads the payment service address, and leaves it unset when empty', () => {
+    expect(readBuildSettings({ paymentServiceBaseUrl: 'https://pay.example.com/mp' }).paymentServiceBaseUrl).toBe('https://pay.example.com/mp');
+    expect(readBuildSettings({ paymentServiceBaseUrl: '' }).paymentServiceBaseUrl).toBeUndefined();
+  });
+
   it('gives no emulators by default', () => {
     expect(readBuildSettings({}).firebaseEmulators).toBeUndefined();
   });

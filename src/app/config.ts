@@ -22,6 +22,8 @@ export interface BuildSettings {
   webMapUrl?: string;
   /** The sign-in kits' client ids (phones). */
   providers?: ProviderSettings;
+  /** The payment service's address (HTTPS); the service's own when unset. */
+  paymentServiceBaseUrl?: string;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -38,6 +40,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     messagingVapidKey: typeof extra?.messagingVapidKey === 'string' && extra.messagingVapidKey ? extra.messagingVapidKey : undefined,
     googleWebServicesUrl: typeof extra?.googleWebServicesUrl === 'string' && extra.googleWebServicesUrl ? extra.googleWebServicesUrl : undefined,
     webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
+    paymentServiceBaseUrl: textOf(extra?.paymentServiceBaseUrl),
     providers: {
       googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
       googleIosClientId: textOf(extra?.googleIosClientId),

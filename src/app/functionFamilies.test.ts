@@ -62,6 +62,8 @@ describe('the app\'s function registry', () => {
         // places
         'getLocation', 'geoFireSet', 'geoFireSetMultiple', 'geoFireGet', 'geoFireRemove', 'geoFireQuery', 'geoFireListenItem',
         'geocoding', 'getDistance', 'openGeoMap',
+        // payments
+        'cardTokenCreate', 'customerCreateBuilder', 'customerListBuilder', 'customerDeleteBuilder', 'paymentCreateBuilder',
       ].sort(),
     );
     expect(Object.values(registry).every((f) => typeof f === 'function')).toBe(true);

@@ -14,6 +14,7 @@ import { databaseFunctions } from '../functions/database';
 import { deviceFunctions, type DeviceFunctionInputs } from '../functions/device';
 import { geoFunctions, type GeoFunctionInputs } from '../functions/geo';
 import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
+import { createPaymentAdapter, paymentFunctions, type PaymentAdapter } from '../functions/payments';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
 import { listFunctions } from '../state/lists';
@@ -48,6 +49,8 @@ export interface AppFunctionInputs {
   device?: Omit<DeviceFunctionInputs, 'alerts'>;
   /** The database, location, Google web services and link opener of the geo family; absent without them. */
   geo?: Omit<GeoFunctionInputs, 'alerts'>;
+  /** The payment service's client and the access key the boot keeps; without one, every operation reports no key. */
+  payments?: PaymentAdapter;
 }
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
@@ -58,6 +61,7 @@ export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInpu
   (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
   (inputs) => (inputs.device ? deviceFunctions({ alerts: inputs.alerts, ...inputs.device }) : {}),
   (inputs) => (inputs.geo ? geoFunctions({ alerts: inputs.alerts, ...inputs.geo }) : {}),
+  (inputs) => paymentFunctions(inputs.payments ?? createPaymentAdapter()),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
   (inputs) =>
