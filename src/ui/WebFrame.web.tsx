@@ -20,7 +20,6 @@ export function WebFrame({ uri, javaScriptEnabled = true, transparent, style, te
     sandbox: iframeSandbox(uri, javaScriptEnabled, appOrigin()),
     referrerPolicy: 'no-referrer',
     allow: 'fullscreen',
-    allowFullScreen: true,
     title: testID ?? 'web page',
     'data-testid': testID ? `${testID}-frame` : undefined,
     style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: transparent ? 'transparent' : undefined },

@@ -44,6 +44,7 @@ describe('web addresses', () => {
     ['the app origin', 'http://127.0.0.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
     ['the app origin in capitals', 'HTTP://127.0.0.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
     ['scripts off', 'https://example.org/x', false, 'allow-same-origin allow-forms allow-popups'],
+    ['the empty page, which takes the app origin', 'about:blank', true, 'allow-scripts allow-forms allow-popups'],
   ])('sandboxes a frame of %s', (_name, address, scripts, expected) => {
     expect(iframeSandbox(address, scripts, 'http://127.0.0.1:8081')).toBe(expected);
   });

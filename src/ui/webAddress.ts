@@ -38,7 +38,9 @@ export function checkedWebAddress(value: unknown, what: string, warn: (message: 
  * own sandbox and reach the app's storage.
  */
 export function iframeSandbox(address: string, scripts: boolean, appOrigin: string | undefined): string {
-  const sameOrigin = appOrigin !== undefined && originOf(address) === appOrigin;
+  const origin = originOf(address);
+  // the empty page takes the app's origin, so it is treated as the app's own
+  const sameOrigin = origin === undefined || (appOrigin !== undefined && origin === appOrigin);
   return [scripts ? 'allow-scripts' : '', sameOrigin ? '' : 'allow-same-origin', 'allow-forms', 'allow-popups'].filter(Boolean).join(' ');
 }
 
