@@ -8,6 +8,7 @@ import { FlatListRenderer } from './controls/FlatListControl';
 import { GraphicViewRenderer } from './controls/GraphicViewControl';
 import { IconRenderer } from './controls/IconControl';
 import { ImageRenderer } from './controls/ImageControl';
+import { MapRenderer } from './controls/MapControl';
 import { BottomMenuSheetRenderer, SideMenuRenderer } from './controls/MenuPanels';
 import { PickerRenderer } from './controls/PickerControl';
 import { RadioRenderer } from './controls/RadioControl';
@@ -39,6 +40,7 @@ export function createTagTable(): TagTable {
     fileInput: ButtonRenderer,
     text: TextRenderer,
     image: ImageRenderer,
+    map: MapRenderer,
     icon: IconRenderer,
     webView: WebViewRenderer,
     videoView: VideoViewRenderer,

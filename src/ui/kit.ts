@@ -22,6 +22,7 @@ import { DatePicker } from './DatePicker';
 import { GooglePlacesAutocomplete } from './GooglePlacesAutocomplete';
 import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
+import { Map as MapView, MapMarker, MapPolyLine, PROVIDER_GOOGLE } from './KitMap';
 import { Lottie } from './Lottie';
 import { PickerView } from './PickerView';
 import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
@@ -83,6 +84,10 @@ export const ui = {
   Calendar,
   DatePicker,
   GooglePlacesAutocomplete,
+  Map: MapView,
+  MapMarker,
+  MapPolyLine,
+  PROVIDER_GOOGLE,
 };
 
 export type UIKit = typeof ui;
