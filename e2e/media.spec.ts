@@ -1,0 +1,118 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { pageIdByName } from './sample';
+
+const home = pageIdByName('Home');
+const media = pageIdByName('Media');
+
+// a page of our own on 127.0.0.1, on a free port, for the web view and the video view
+let server: http.Server;
+let origin = '';
+test.beforeAll(async () => {
+  server = http.createServer((request, response) => {
+    const title = request.url === '/player.html' ? 'Served player' : 'Served page';
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<!doctype html><html><body style="background:#fffbe6"><h1 id="served">${title}</h1><p>referrer: <span id="ref"></span></p><script>document.getElementById('ref').textContent = document.referrer || 'none'</script></body></html>`);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+async function openMedia(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${home}`)).toBeVisible();
+  await page.getByText('Open the media').click();
+  await expect(page.getByTestId(`page-${media}`)).toBeVisible();
+  return errors;
+}
+
+const controlId = (name: string) => {
+  // the sample's control ids, found by name
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const orders = require('../examples/sample/buildOrders.json') as { pages: Record<string, unknown> };
+  let found: string | undefined;
+  const walk = (controls: Array<Record<string, unknown>> = []) => {
+    for (const control of controls) {
+      if (control.name === name) found = control.id as string;
+      walk(control.controls as Array<Record<string, unknown>>);
+    }
+  };
+  walk((orders.pages[media] as { controls: Array<Record<string, unknown>> }).controls);
+  if (!found) throw new Error('no control named ' + name);
+  return found;
+};
+
+test('charts of the five types show their defaults, then the data a process gives them', async ({ page }) => {
+  const errors = await openMedia(page);
+  const types = ['lineChart', 'barChart', 'bezierChart', 'progressChart', 'pieChart'];
+  for (const type of types) await expect(page.getByTestId(`control-${controlId(type)}`)).toBeAttached();
+  // before the data: the defaults, one example label
+  await expect(page.getByTestId(`control-${controlId('lineChart')}`).getByText('Example 1')).toBeAttached();
+  await page.getByText('Load the chart data').click();
+  await expect(page.getByTestId(`control-${controlId('lineChart')}`).getByText('Apr')).toBeAttached();
+  await expect(page.getByTestId(`control-${controlId('barChart')}`).getByText('Mar')).toBeAttached();
+  await expect(page.getByTestId(`control-${controlId('progressChart')}`).getByText(/Swim/)).toBeAttached();
+  // the pie reads the named fields of a map of records: the text "3" counts as 3
+  const pie = page.getByTestId(`control-${controlId('pieChart')}`);
+  await expect(pie.getByText(/Apple/)).toBeAttached();
+  await expect(pie.getByText(/Pear/)).toBeAttached();
+  await expect(pie.getByText(/30%/)).toBeAttached();
+  for (const type of types) {
+    const chart = page.getByTestId(`control-${controlId(type)}`);
+    await chart.scrollIntoViewIfNeeded();
+    await expect(chart.locator('svg')).toHaveCount(1);
+    await chart.screenshot({ path: `e2e/artifacts/media-${type}.png` });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a web view and a video view show a page served on 127.0.0.1, sandboxed and without referrer', async ({ page }) => {
+  const errors = await openMedia(page);
+  await page.getByTestId(`control-${controlId('mediaAddress')}-input`).fill(`${origin}/page.html`);
+  await page.getByText('Show the page').click();
+  const frame = page.getByTestId(`control-${controlId('mediaWebView')}-page-frame`);
+  await expect(frame).toHaveAttribute('src', `${origin}/page.html`);
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+  await expect(frame).toHaveAttribute('referrerpolicy', 'no-referrer');
+  const served = page.frameLocator(`[data-testid="control-${controlId('mediaWebView')}-page-frame"]`);
+  await expect(served.locator('#served')).toHaveText('Served page');
+  await expect(served.locator('#ref')).toHaveText('none');
+
+  await page.getByTestId(`control-${controlId('mediaAddress')}-input`).fill(`${origin}/player.html`);
+  await page.getByText('Play the page').click();
+  const player = page.frameLocator(`[data-testid="control-${controlId('mediaVideo')}-video-frame"]`);
+  await expect(player.locator('#served')).toHaveText('Served player');
+  await page.getByTestId(`control-${controlId('mediaVideo')}`).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'e2e/artifacts/media-web-views.png' });
+  expect(errors).toEqual([]);
+});
+
+test('a javascript: address shows an empty web view with one log line and runs nothing', async ({ page }) => {
+  const errors = await openMedia(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' && message.text().includes('refused an address')) warnings.push(message.text());
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.getByText('Try a script address').click();
+  const view = page.getByTestId(`control-${controlId('mediaWebView')}`);
+  await expect(view).toBeVisible();
+  await expect(page.getByTestId(`control-${controlId('mediaWebView')}-page-frame`)).toHaveCount(0);
+  await expect.poll(() => warnings.length).toBe(1);
+  expect(warnings[0]).not.toContain('document.domain');
+  await page.waitForTimeout(300);
+  expect(dialogs).toEqual([]);
+  await view.screenshot({ path: 'e2e/artifacts/media-refused.png' });
+  expect(errors).toEqual([]);
+});
