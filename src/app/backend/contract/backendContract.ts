@@ -857,6 +857,13 @@ export function describeBackendContract(
         expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toBeNull();
       });
 
+      itWith(['platformCallables'], 'saveMemberData keeps the name and phone a member record already holds', async () => {
+        const user = await signUp('n@example.com');
+        await backend.functions.call('saveMemberData', { email: 'n@example.com', name: 'Nan', phone: '+1 555', ...ids, uid: user.uid });
+        await backend.functions.call('saveMemberData', { email: 'n@example.com', name: 'User name', phone: null, ...ids, uid: user.uid });
+        expect((await backend.database.ref(`${member}/${user.uid}`).get()).val()).toEqual({ email: 'n@example.com', name: 'Nan', phone: '+1 555' });
+      });
+
       itWith(['platformCallables'], 'saveMemberData keeps the member record\'s custom data and writes a null phone as none', async () => {
         const user = await signUp('c@example.com');
         await backend.database.ref(`${member}/${user.uid}/customData`).set({ level: 2 });

@@ -55,10 +55,14 @@ const saveMemberData: Callable = async (payload, context) => {
   const account = context.auth.account(uid);
   // The account's own address wins: pushes are addressed by it.
   const email = account?.email ?? text(getOwn(payload, 'email'));
-  await context.database.service.ref(`${membersPath(projectId, appId)}/${uid}`).update({
+  const ref = context.database.service.ref(`${membersPath(projectId, appId)}/${uid}`);
+  // Saved again at every sign-in and start, with a placeholder name when the account has none:
+  // a name or phone the member record already holds (given at sign-up, or changed since) stays.
+  const kept = (await ref.get()).val();
+  await ref.update({
     email,
-    name: text(getOwn(payload, 'name')),
-    phone: text(getOwn(payload, 'phone')),
+    name: text(getOwn(kept, 'name')) ?? text(getOwn(payload, 'name')),
+    phone: text(getOwn(kept, 'phone')) ?? text(getOwn(payload, 'phone')),
   });
   return { success: true };
 };
