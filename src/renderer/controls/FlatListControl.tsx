@@ -17,7 +17,7 @@ import {
   shownCount,
   stretchedBox,
 } from './listItems';
-import { itemKey, ListItem, ListSearchField } from './ListParts';
+import { itemKey, ListItem, ListSearchField, listViewStyle } from './ListParts';
 
 export const PERCENT_HORIZONTAL_MESSAGE = 'Horizontal list do not allow dimensions in percentages';
 
@@ -77,6 +77,7 @@ export function FlatListRenderer({ node, parent, style }: ControlRendererProps) 
         // the toolkit cannot change the column count of a mounted list
         key={`columns-${columns}`}
         testID={`control-${node.id}-list`}
+        style={listViewStyle}
         data={shown}
         keyExtractor={itemKey}
         renderItem={renderItem}

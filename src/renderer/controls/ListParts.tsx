@@ -22,14 +22,14 @@ export const inputSearchStyle: ComputedStyle = {
   outlineStyle: 'none',
 };
 
-const paletteColour = (base: string, shade: number) => ({ type: 'palette', value: { base, shade } });
+const paletteColour = (base: string, shade: number, alpha?: number) => ({ type: 'palette', value: { base, shade, alpha } });
 
 /** The search field above a list, drawn in the app's palette: a light fill, a border that takes the primary colour while typing. */
 export function ListSearchField({ listId, placeholder, value, onChange }: { listId: string; placeholder: string; value: string; onChange: (text: string) => void }) {
   const { ui, styleFormater } = useRendererContext();
   const [focused, setFocused] = useState(false);
   const colours = useMemo(() => {
-    const look = styleFormater({ id: `${listId}-search`, tag: 'ionitem', style: { background: paletteColour('black', 50), borderColor: paletteColour('black', 300), color: paletteColour('primary', 500), placeHolderColor: paletteColour('black', 600) } });
+    const look = styleFormater({ id: `${listId}-search`, tag: 'ionitem', style: { background: paletteColour('black', 50, 0.6), borderColor: paletteColour('black', 300), color: paletteColour('primary', 500), placeHolderColor: paletteColour('black', 600) } });
     return { idle: { backgroundColor: look.background, borderColor: look.borderColor }, focused: { backgroundColor: look.background, borderColor: look.color }, placeholder: look.placeHolderColor };
   }, [styleFormater, listId]);
   return (
@@ -58,5 +58,11 @@ export const ListItem = memo(function ListItem({ node, style }: { node: Control;
     </ui.View>
   );
 });
+
+/**
+ * The list view inside a list box: across the whole box whatever the box's own
+ * alignment (which lays out the items, not the list), and within its height.
+ */
+export const listViewStyle: ComputedStyle = { alignSelf: 'stretch', flexGrow: 1, flexShrink: 1 };
 
 export const itemKey = (item: Control, index: number) => (typeof item.id === 'string' ? item.id : `at-${index}`);

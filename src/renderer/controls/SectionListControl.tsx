@@ -6,9 +6,10 @@ import { containerStyleRule } from '../containerStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { categoryOf, childrenOf, groupByCategory, itemContainerStyle, searchPlaceholder, sectionListMatches, sectionSearchValue, stretchedBox, type Section } from './listItems';
-import { itemKey, ListItem, ListSearchField } from './ListParts';
+import { itemKey, ListItem, ListSearchField, listViewStyle } from './ListParts';
 
 const separatorStyle: ComputedStyle = { height: 0.5, width: '96%', alignSelf: 'flex-end', backgroundColor: '#cccccc' };
+const tabsStyle: ComputedStyle = { alignSelf: 'stretch', flexGrow: 0 };
 const headerBandStyle: ComputedStyle = { height: 10, backgroundColor: '#f5f5f5' };
 
 /** Item copies grouped into sections by a field of their data, with a tab per category. */
@@ -105,11 +106,12 @@ export function SectionListRenderer({ node, parent, style }: ControlRendererProp
     <ui.View style={boxStyle} testID={`control-${node.id}`}>
       {filterEnabled ? <ListSearchField listId={node.id} placeholder={searchPlaceholder(node)} value={search} onChange={setSearch} /> : null}
       {getOwn(node, 'noCategoriesTab') ? null : (
-        <ui.FlatList testID={`control-${node.id}-tabs`} horizontal data={grouped.categories} keyExtractor={(item: string) => item} renderItem={renderTab} />
+        <ui.FlatList testID={`control-${node.id}-tabs`} style={tabsStyle} horizontal data={grouped.categories} keyExtractor={(item: string) => item} renderItem={renderTab} />
       )}
       <ui.SectionList
         ref={listRef}
         testID={`control-${node.id}-list`}
+        style={listViewStyle}
         sections={sections}
         keyExtractor={itemKey}
         renderItem={renderItem}

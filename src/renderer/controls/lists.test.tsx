@@ -280,6 +280,8 @@ describe('list boxes fill their container', () => {
   it('draws the flat list box stretched and its search field inside its width with a border', async () => {
     await drawList({ filterEnabled: true, filterProperty: 'name' }, many(2));
     expect(screen.getByTestId('control-ctrl_list')).toHaveStyle({ alignSelf: 'stretch' });
+    // the box's own alignment lays out the items; the list view spans the box
+    expect(listProps.get('control-ctrl_list-list').style).toMatchObject({ alignSelf: 'stretch' });
     const field = screen.getByTestId('list-filter-ctrl_list');
     const flat = Object.assign({}, ...[field.props.style].flat(3));
     expect(flat.width).toBeUndefined();
