@@ -1,7 +1,8 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { chromium, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { expect, keepOnLoopback, test } from './fixtures';
 import { pageIdByName } from './sample';
 
 const home = pageIdByName('Home');
@@ -115,4 +116,43 @@ test('a javascript: address shows an empty web view with one log line and runs n
   expect(dialogs).toEqual([]);
   await view.screenshot({ path: 'e2e/artifacts/media-refused.png' });
   expect(errors).toEqual([]);
+});
+
+test('without a camera the camera view says it is unavailable, and a photo request runs nothing', async ({ page }) => {
+  const errors = await openMedia(page);
+  const view = page.getByTestId(`control-${controlId('mediaCamera')}`);
+  await view.scrollIntoViewIfNeeded();
+  await expect(view.getByText('The camera is unavailable')).toBeVisible();
+  await page.getByText('Take a photo').click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Photo: not yet', { exact: true })).toBeVisible();
+  await view.screenshot({ path: 'e2e/artifacts/media-camera-unavailable.png' });
+  expect(errors).toEqual([]);
+});
+
+test('with the browser camera allowed, the camera view shows the live picture and takes a photo that a process shows', async ({ baseURL }) => {
+  // a browser of its own: a fake camera device, allowed without asking
+  const base = config.use!.launchOptions!;
+  const browser = await chromium.launch({ ...base, args: [...(base.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
+  try {
+    const context = await browser.newContext({ baseURL, permissions: ['camera'] });
+    const outside: string[] = [];
+    await keepOnLoopback(context, outside);
+    const page = await context.newPage();
+    const errors = await openMedia(page);
+    const view = page.getByTestId(`control-${controlId('mediaCamera')}`);
+    await view.scrollIntoViewIfNeeded();
+    const video = view.locator('video');
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBe(4);
+    await page.getByText('Take a photo').click();
+    await expect(page.getByText('Photo: taken', { exact: true })).toBeVisible();
+    const photo = page.getByTestId(`control-${controlId('mediaPhoto')}`);
+    await expect(photo.locator('img')).toHaveAttribute('src', /^data:image\//);
+    await page.screenshot({ path: 'e2e/artifacts/media-camera.png' });
+    expect(errors).toEqual([]);
+    expect(outside).toEqual([]);
+  } finally {
+    await browser.close();
+  }
 });
