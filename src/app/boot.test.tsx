@@ -8,6 +8,16 @@ import { bootProcessor, type BootSteps } from './boot';
 import { ClientApp } from './ClientApp';
 import { ClientAppSplashScreen } from './SplashScreen';
 import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
+import { makeCall } from '../engine/core/__fixtures__/call';
+import { flattenBuildOrders } from '../definition/flatten';
+import type { BuildOrders } from '../definition/types';
+import { createPaymentServiceClient, PAYMENT_SDK_ID } from '../functions/payments';
+import { nodeFetch } from '../functions/payments/__fixtures__/nodeFetch';
+import { startPaymentServiceStandIn } from '../functions/payments/__fixtures__/paymentServiceStandIn';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore';
+import { createLocalBackend } from './backend/local';
+import type { Backend } from './backend/types';
+import { createAppRuntime } from './composition';
 
 function fakeProcessor(log: string[]): Processor {
   const root = {
@@ -154,3 +164,98 @@ describe('ClientAppSplashScreen', () => {
   });
 });
 
+
+// the hosted backend and the device store are not part of this run
+jest.mock('./backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+describe('the boot of the composed app', () => {
+  const KEY = 'APP_USR-boot-secret';
+  const buildOrders = { pages: { page_1: { id: 'page_1', tag: 'page', initialPage: true, controls: [] } }, functions: {} } as unknown as BuildOrders;
+
+  /** A local backend and device store that log, in order, what the boot reads. */
+  async function composed(options: { failSettingsReads?: number } = {}) {
+    const log: string[] = [];
+    const local = createLocalBackend({ passwordHashIterations: 1 });
+    await local.database.ref('projects/proj_1/apps/app_1/sdkSettings').set({ [PAYMENT_SDK_ID]: { enabled: true, sdkKey: KEY } });
+    await local.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+    let failures = options.failSettingsReads ?? 0;
+    const backend: Backend = {
+      ...local,
+      database: {
+        update: (values) => local.database.update(values),
+        ref: (path) => {
+          const ref = local.database.ref(path);
+          if (path?.endsWith('/sdkSettings')) {
+            log.push('settings');
+            if (failures > 0) {
+              failures -= 1;
+              return { ...ref, get: () => Promise.reject(new Error('Client is offline.')) } as typeof ref;
+            }
+          }
+          if (path?.includes('/members/')) log.push('user');
+          return ref;
+        },
+      },
+    };
+    const keyValueStore = createMemoryKeyValueStore();
+    const getItem = keyValueStore.getItem.bind(keyValueStore);
+    keyValueStore.getItem = (key) => {
+      if (key.startsWith('dbCache:')) log.push('dbCache');
+      if (key.startsWith('dbLocalStorage:')) log.push('localStorage');
+      return getItem(key);
+    };
+    const service = await startPaymentServiceStandIn(KEY);
+    const runtime = createAppRuntime({
+      settings: { isRenderer: false, backend: 'local' },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore,
+      backend,
+      inAppDialogs: true,
+      platformOS: 'android',
+      paymentClient: createPaymentServiceClient({ baseUrl: service.baseUrl, fetch: nodeFetch, allowLoopbackHttp: true }),
+    });
+    // each stage once, in the order it first read
+    const stages = () => log.filter((stage, i) => log.indexOf(stage) === i);
+    return { runtime, service, stages };
+  }
+
+  it('reads the SDK settings after the database core and before the user and the caches, and payments then carry the key', async () => {
+    const { runtime, service, stages } = await composed();
+    try {
+      const processor = await runtime.boot('proj_1', 'app_1');
+      expect(stages()).toEqual(['settings', 'user', 'dbCache', 'localStorage']);
+      expect(processor.root.databaseCore).toBeDefined();
+
+      const made = makeCall({}, { callbacks: ['onSuccess', 'onError'], processor });
+      await runtime.registry.customerListBuilder(made.call);
+      expect(made.names()).toEqual(['onSuccess']);
+      expect(service.requests.map((r) => [r.url, r.headers.authorization])).toEqual([['/v1/customers/search', 'Bearer ' + KEY]]);
+      processor.root.destroy();
+      processor.destroy();
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('a failed settings read ends the boot before the user is read and shows the failure screen; Retry reads again and boots', async () => {
+    const { runtime, service, stages } = await composed({ failSettingsReads: 1 });
+    const RendererRoot = ({ appId }: { appId: string }) => <Text>renderer {appId}</Text>;
+    try {
+      const view = await render(
+        <Provider store={runtime.store}>
+          <ClientApp boot={runtime.boot} RendererRoot={RendererRoot} />
+        </Provider>,
+      );
+      expect(await screen.findByText('Could not start. Check your connection.')).toBeTruthy();
+      expect(stages()).toEqual(['settings']);
+
+      await fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('renderer app_1')).toBeTruthy();
+      expect(stages()).toEqual(['settings', 'user', 'dbCache', 'localStorage']);
+      await view.unmount();
+    } finally {
+      await service.close();
+    }
+  });
+});

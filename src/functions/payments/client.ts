@@ -4,7 +4,7 @@
 // service's own library targets Node.
 import { timeUuid } from '../../definition/ids';
 import type { Value, ValueMap } from '../../engine/value';
-import { getOwn, isRecord } from '../../engine/value';
+import { getOwn, isRecord, setOwn } from '../../engine/value';
 
 /** The service's public address; a setting so that apps can put their own server in front. */
 export const PAYMENT_SERVICE_DEFAULT_BASE_URL = 'https://api.mercadopago.com';
@@ -159,9 +159,20 @@ function serviceError(status: number, body: Value, accessKey: string): PaymentSe
   let text = typeof message === 'string' && message !== '' ? message : 'The payment service answered with status ' + status;
   if (descriptions.length > 0) text += ': ' + descriptions.join('; ');
   // whatever the service echoes, the key never reaches the app's logic
-  return new PaymentServiceError(redact(text, accessKey), status, causeList.map((c) => (typeof c === 'string' ? redact(c, accessKey) : c)));
+  return new PaymentServiceError(redact(text, accessKey), status, causeList.map((c) => redactValue(c, accessKey)));
 }
 
 function redact(text: string, secret: string): string {
   return secret ? text.split(secret).join('***') : text;
+}
+
+function redactValue(value: Value, secret: string): Value {
+  if (typeof value === 'string') return redact(value, secret);
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, secret));
+  if (isRecord(value)) {
+    const out: ValueMap = {};
+    for (const key of Object.keys(value)) setOwn(out, key, redactValue(value[key] as Value, secret));
+    return out;
+  }
+  return value;
 }
