@@ -81,11 +81,13 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
   }, []);
 
   const move = (latitudeSteps: number, longitudeSteps: number, zoom: number) => {
+    // at the 7 places positions are kept with, free of rounding noise
+    const round7 = (n: number) => Math.round(n * 1e7) / 1e7;
     const next: PlotRegion = {
-      latitude: region.latitude + latitudeSteps * STEP * region.latitudeDelta,
-      longitude: region.longitude + longitudeSteps * STEP * region.longitudeDelta,
-      latitudeDelta: region.latitudeDelta * zoom,
-      longitudeDelta: region.longitudeDelta * zoom,
+      latitude: round7(region.latitude + latitudeSteps * STEP * region.latitudeDelta),
+      longitude: round7(region.longitude + longitudeSteps * STEP * region.longitudeDelta),
+      latitudeDelta: round7(region.latitudeDelta * zoom),
+      longitudeDelta: round7(region.longitudeDelta * zoom),
     };
     latest.current.onRegionChange?.(next, { isGesture: true });
     setRegion(next);
