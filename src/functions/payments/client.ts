@@ -2,7 +2,7 @@
 // adapter needs (create a payment; create, search and remove customers). It
 // runs over `fetch`, so it works the same on the phones and the web; the
 // service's own library targets Node.
-import { timeUuid } from '../../definition/ids';
+import { randomUuid } from '../../definition/ids';
 import type { Value, ValueMap } from '../../engine/value';
 import { getOwn, isRecord, setOwn } from '../../engine/value';
 
@@ -78,7 +78,7 @@ export function checkBaseUrl(baseUrl: string, allowLoopbackHttp = false): { url:
 export function createPaymentServiceClient(options: PaymentServiceClientOptions = {}): PaymentServiceClient {
   const checked = checkBaseUrl(options.baseUrl ?? PAYMENT_SERVICE_DEFAULT_BASE_URL, options.allowLoopbackHttp);
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const idempotencyKey = options.idempotencyKey ?? timeUuid;
+  const idempotencyKey = options.idempotencyKey ?? randomUuid;
   let accessToken: string | undefined;
 
   async function request(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, headers: Record<string, string> = {}): Promise<ServiceAnswer> {
