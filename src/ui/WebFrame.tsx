@@ -15,6 +15,15 @@ export interface WebFrameProps {
 const ORIGINS = ['http://*', 'https://*'];
 
 /**
+ * What the web view may go to: web pages, and the empty page. Frames inside a
+ * page may also hold the page's own generated documents.
+ */
+export function mayLoad(url: string, topFrame: boolean): boolean {
+  if (url === BLANK_PAGE || isWebAddress(url)) return true;
+  return !topFrame && /^(about:srcdoc|data:|blob:https?:)/i.test(url);
+}
+
+/**
  * A web page on the phones. The page may go on to other web pages, never to
  * files, other apps' schemes or script addresses, and never loads plain http
  * parts into an https page.
@@ -29,7 +38,7 @@ export function WebFrame({ uri, javaScriptEnabled = true, transparent, style, te
       testID={testID}
       javaScriptEnabled={javaScriptEnabled}
       originWhitelist={ORIGINS}
-      onShouldStartLoadWithRequest={(request) => request.url === BLANK_PAGE || isWebAddress(request.url)}
+      onShouldStartLoadWithRequest={(request) => mayLoad(request.url, request.isTopFrame !== false)}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

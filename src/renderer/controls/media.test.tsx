@@ -96,6 +96,12 @@ describe('web view', () => {
     expect(page.props.onShouldStartLoadWithRequest({ url: 'https://example.org/next' })).toBe(true);
     expect(page.props.onShouldStartLoadWithRequest({ url: 'intent://x#Intent;end' })).toBe(false);
     expect(page.props.onShouldStartLoadWithRequest({ url: 'file:///data/data/app/secrets' })).toBe(false);
+    expect(page.props.onShouldStartLoadWithRequest({ url: 'data:text/html,<script>x</script>', isTopFrame: true })).toBe(false);
+    // frames inside the page may hold its own generated documents, never files or other apps
+    expect(page.props.onShouldStartLoadWithRequest({ url: 'about:srcdoc', isTopFrame: false })).toBe(true);
+    expect(page.props.onShouldStartLoadWithRequest({ url: 'data:text/html,hi', isTopFrame: false })).toBe(true);
+    expect(page.props.onShouldStartLoadWithRequest({ url: 'file:///etc/hosts', isTopFrame: false })).toBe(false);
+    expect(page.props.onShouldStartLoadWithRequest({ url: 'intent://x#Intent;end', isTopFrame: false })).toBe(false);
     expect(screen.getByTestId('control-ctrl_w')).toHaveStyle({ flex: 0, minWidth: 300, minHeight: 200, width: 300 });
   });
 
