@@ -156,3 +156,31 @@ test('with the browser camera allowed, the camera view shows the live picture an
     await browser.close();
   }
 });
+
+test('a column button centres its caption, and a picture with one bordered side is scaled down with no frame elsewhere', async ({ page }) => {
+  const errors = await openMedia(page);
+  const button = page.getByTestId(`control-${controlId('mediaColumnButton')}`);
+  await button.scrollIntoViewIfNeeded();
+  const box = (await button.boundingBox())!;
+  // where the letters are drawn, not the box of the text element (which may fill the button)
+  const caption = await button.getByText('Centred caption').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  // centred both ways, not at the top of the box
+  expect(Math.abs(caption.y + caption.height / 2 - (box.y + box.height / 2))).toBeLessThan(2);
+  expect(Math.abs(caption.x + caption.width / 2 - (box.x + box.width / 2))).toBeLessThan(2);
+
+  const picture = page.getByTestId(`control-${controlId('mediaBorderedImage')}`);
+  const borders = await picture.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth];
+  });
+  expect(borders).toEqual(['0px', '0px', '0px', '4px']);
+  await expect(picture.locator('img')).toHaveCSS('object-fit', 'scale-down');
+  await picture.screenshot({ path: 'e2e/artifacts/media-bordered-picture.png' });
+  await button.screenshot({ path: 'e2e/artifacts/media-column-button.png' });
+  expect(errors).toEqual([]);
+});
