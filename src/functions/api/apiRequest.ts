@@ -311,54 +311,48 @@ export function prepareRequest(inputs: ApiRequestInputs): PreparedRequest {
 
 export function createApiRequest(options: ApiRequestOptions = {}) {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limitText = timeoutMs >= 1000 ? Math.round(timeoutMs / 1000) + ' seconds' : timeoutMs + ' ms';
   return async function apiRequest(inputs: ApiRequestInputs): Promise<ApiRequestResult> {
     const prepared = prepareRequest(inputs);
     const send = options.fetch ?? (globalThis.fetch as Fetch | undefined);
     if (!send) throw failure('This platform has no way to send HTTP requests');
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+    const where = origin(prepared.address);
+    // the time limit aborts the exchange, the answer's body included
+    const controller = new AbortController();
     let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller?.abort();
-        reject(failure(`The request to ${origin(prepared.address)} got no answer within ${timeoutMs >= 1000 ? Math.round(timeoutMs / 1000) + ' seconds' : timeoutMs + ' ms'}`));
-      }, timeoutMs);
-    });
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+    const late = () => failure(`The request to ${where} got no answer within ${limitText}`);
     try {
-      const exchange = (async () => {
-        let answer: Response;
-        try {
-          answer = await send(prepared.address, {
-            method: prepared.method,
-            headers: prepared.headers,
-            body: prepared.body,
-            signal: controller?.signal,
-          });
-        } catch (error) {
-          if (timedOut) throw error;
-          const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
-          const reason = typeof cause?.code === 'string' ? cause.code : error instanceof Error ? error.message : String(error);
-          throw failure(`The request to ${origin(prepared.address)} could not be sent: ${reason}`);
-        }
-        const text = await answer.text();
-        const rawResponse: RawResponse = {
-          data: parseBody(text),
-          status: answer.status,
-          statusText: answer.statusText,
-          headers: headersOf(answer),
-        };
-        if (answer.status < 200 || answer.status > 299) throw failure('Request failed with status code ' + answer.status, rawResponse);
-        return rawResponse;
-      })();
-      // after a timeout the late end of the exchange is nobody's business
-      exchange.catch(() => undefined);
-      const rawResponse = await Promise.race([exchange, limit]);
+      let answer: Response;
+      try {
+        answer = await send(prepared.address, { method: prepared.method, headers: prepared.headers, body: prepared.body, signal: controller.signal });
+      } catch (error) {
+        if (timedOut) throw late();
+        throw failure(`The request to ${where} could not be sent: ${reasonOf(error)}`);
+      }
+      let text: string;
+      try {
+        text = await answer.text();
+      } catch (error) {
+        if (timedOut) throw late();
+        throw failure(`The answer from ${where} could not be read: ${reasonOf(error)}`);
+      }
+      const rawResponse: RawResponse = { data: parseBody(text), status: answer.status, statusText: answer.statusText, headers: headersOf(answer) };
+      if (answer.status < 200 || answer.status > 299) throw failure('Request failed with status code ' + answer.status, rawResponse);
       return { response: responseOf(inputs.outputFields, rawResponse), rawResponse };
     } finally {
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
     }
   };
+}
+
+function reasonOf(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | undefined)?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Each output name mapped to the value at its dotted path in the raw response. */
