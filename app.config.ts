@@ -45,6 +45,13 @@ const devicePlugins: NonNullable<ExpoConfig['plugins']> = [
   ['expo-camera', { cameraPermission: 'We need your permission to use your camera', microphonePermission: false, recordAudioAndroid: false }],
 ];
 
+// Location while in use only; the phones' Google map needs the Maps SDK key of the native build.
+const mapsKey = process.env.APP_GOOGLE_MAPS_SDK_KEY || undefined;
+const placesPlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['expo-location', { locationWhenInUsePermission: 'We need your location in order to function properly', isIosBackgroundLocationEnabled: false, isAndroidBackgroundLocationEnabled: false }],
+  ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey } : {}],
+];
+
 const config: ExpoConfig = {
   name: process.env.APP_NAME ?? build.name ?? 'Tandrel App',
   slug: 'tandrel-client',
@@ -52,7 +59,7 @@ const config: ExpoConfig = {
   orientation: 'default',
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
-  plugins: [...devicePlugins, ...signInPlugins],
+  plugins: [...devicePlugins, ...placesPlugins, ...signInPlugins],
   ...(appleSignIn ? { ios: { usesAppleSignIn: true } } : {}),
   extra: {
     isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
