@@ -2,10 +2,9 @@
 // settings step keeps for the life of the app. Every operation follows the
 // same steps: no key, no call; the key goes to the client; the operation's own
 // step; then onSuccess with its value, or onError with the failure's message.
-import type { CallRecord, FunctionImplementation } from '../../engine/types';
+import type { BuiltNode, CallRecord, FunctionImplementation } from '../../engine/types';
 import { outputsWith } from '../../engine/outputs';
 import { getOwn, toText, type Value } from '../../engine/value';
-import type { BuiltNode } from '../../engine/types';
 import { createPaymentServiceClient, type PaymentServiceClient } from './client';
 
 export const NO_ACCESS_KEY_MESSAGE = 'No Mercado pago Id found';
