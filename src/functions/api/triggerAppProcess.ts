@@ -1,6 +1,5 @@
 // "triggerAppProcess": the same message as sendPush without a visible
-// notification; the target user's app runs the app process when it arrives
-// and its notification is opened.
+// notification, for an app process on the target user's device.
 import { outputsWith, startCallback } from '../../engine/core/callbacks';
 import type { CallRecord, FunctionImplementation } from '../../engine/types';
 import { getOwn, isRecord, isTruthy, toText, type Value, type ValueMap } from '../../engine/value';
