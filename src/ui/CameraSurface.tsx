@@ -110,6 +110,14 @@ export function CameraSurface(props: CameraSurfaceProps) {
   const recording = useRef(false);
   const readyWaiters = useRef<Array<() => void>>([]);
   const asked = useRef(false);
+  // the camera a recording runs on: its ref is gone by the time the surface goes away
+  const recordingOn = useRef<CameraView | null>(null);
+  useEffect(
+    () => () => {
+      recordingOn.current?.stopRecording();
+    },
+    [],
+  );
 
   const granted = !!permission?.granted;
   const refused = !!permission && !permission.granted && !permission.canAskAgain;
@@ -182,6 +190,7 @@ export function CameraSurface(props: CameraSurfaceProps) {
           if (options?.quality) setQuality(options.quality);
           await switchMode('video');
           if (!camera.current) throw new Error(cameraUnavailableText);
+          recordingOn.current = camera.current;
           const video = await camera.current.recordAsync({
             maxDuration: options?.maxDuration,
             maxFileSize: options?.maxFileSize,
@@ -190,11 +199,12 @@ export function CameraSurface(props: CameraSurfaceProps) {
           return { uri: video.uri };
         } finally {
           recording.current = false;
+          recordingOn.current = null;
           setMode('picture');
         }
       },
       stopRecording() {
-        if (recording.current) camera.current?.stopRecording();
+        if (recording.current) (recordingOn.current ?? camera.current)?.stopRecording();
       },
       isRecording() {
         return recording.current;

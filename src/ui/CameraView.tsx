@@ -111,9 +111,6 @@ export function CameraView(props: KitCameraViewProps) {
     latest.current.onStopRecord?.();
   }, [stopRecord, revision]);
 
-  // stop a recording the view leaves behind
-  useEffect(() => () => surface.current?.stopRecording(), []);
-
   const onCodeRead = useCallback(
     (code: unknown) => {
       onQRCodeRead?.(code);

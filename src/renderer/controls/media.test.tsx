@@ -311,6 +311,17 @@ describe('camera view', () => {
     await waitFor(() => expect(camera().recordOptions).toHaveLength(2));
   });
 
+  it('stops a recording when the view goes away and reports nothing of it', async () => {
+    const app = await draw([cam()]);
+    await act(async () => app.setControl('ctrl_c', { startRecord: true }));
+    await waitFor(() => expect(camera().recordOptions).toHaveLength(1));
+    await act(async () => app.setControl('ctrl_c', { isHidden: true }));
+    expect(screen.queryByTestId('control-ctrl_c')).toBeNull();
+    await waitFor(() => expect(camera().stops).toBe(1));
+    await act(async () => undefined);
+    expect(app.events.calls).toEqual([]);
+  });
+
   it('runs onQRCodeRead and then onBarCodeRead with the code record', async () => {
     const app = await draw([cam()]);
     const code = { type: 'qr', data: 'hello', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 1, height: 1 } } };
