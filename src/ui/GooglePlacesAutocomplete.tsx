@@ -124,7 +124,7 @@ export const GooglePlacesAutocomplete = forwardRef<GooglePlacesAutocompleteHandl
           keyboardShouldPersistTaps="handled"
           keyExtractor={(item) => item.place_id}
           renderItem={({ item }) => (
-            <TouchableOpacity onPress={() => choose(item)} role="option" accessibilityLabel={item.description} style={{ padding: 12 }}>
+            <TouchableOpacity onPress={() => choose(item)} role="option" accessibilityRole="menuitem" accessibilityLabel={item.description} style={{ padding: 12 }}>
               <KitText>{item.description}</KitText>
             </TouchableOpacity>
           )}

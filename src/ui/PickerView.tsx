@@ -63,8 +63,8 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
         style={{ width: arrowsEnabled ? '90%' : '100%', height: '100%', justifyContent: 'center' }}
         onPress={() => setOpen(true)}
         testID={testID}
-        role="combobox"
-        aria-expanded={open}
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         accessibilityValue={{ text: chosen?.label ?? '' }}
       >
@@ -90,7 +90,8 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
                     style={styles.option}
                     onPress={() => choose(option.value)}
                     role="option"
-                    aria-selected={option.value === chosen?.value && option.value !== undefined}
+                    accessibilityRole="menuitem"
+                    accessibilityState={{ selected: option.value !== undefined && option.value === chosen?.value }}
                     accessibilityLabel={option.label}
                   >
                     <KitText style={[{ fontFamily: text.fontFamily }, option.value === undefined ? { color: 'gray' } : null]}>{option.label}</KitText>

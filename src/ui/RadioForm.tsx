@@ -52,8 +52,7 @@ export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, 
     <TouchableOpacity
       onPress={onPress}
       testID={testID}
-      role="radio"
-      aria-checked={isSelected}
+      accessibilityRole="radio"
       accessibilityState={{ checked: isSelected }}
       accessibilityLabel={label}
       style={{

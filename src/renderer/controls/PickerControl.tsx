@@ -69,7 +69,7 @@ export function PickerRenderer({ node, style }: ControlRendererProps) {
         onValueChange={choose}
         arrowsEnabled={!!getOwn(node, 'arrowsEnabled')}
         testID={`control-${node.id}`}
-        accessibilityLabel={labelOf(node, node.placeHolder)}
+        accessibilityLabel={labelOf(node, node.placeHolder, placeholder)}
       />
     </DynamicLoading>
   );

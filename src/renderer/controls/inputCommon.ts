@@ -28,10 +28,11 @@ export function fieldText(value: unknown): string {
 }
 
 /** An input's accessible name: its placeholder, else the name given in the editor. */
-export function labelOf(node: Control, placeholder?: unknown): string {
+export function labelOf(node: Control, placeholder?: unknown, fallback?: string): string {
   if (typeof placeholder === 'string' && placeholder.trim() !== '') return placeholder;
   const name = getOwn(node, 'name');
-  return typeof name === 'string' && name !== '' ? name : String(node.tag ?? 'input');
+  if (typeof name === 'string' && name !== '') return name;
+  return fallback ?? String(node.tag ?? 'input');
 }
 
 /**
