@@ -1,6 +1,7 @@
 // Provider sign-ins on phones, through the providers' own kits. The kits are
 // native modules: they work in a development build (or a store build), not in
-// Expo Go, so they are loaded only when a sign-in asks for them. With the
+// Expo Go, so they are required only when a sign-in asks for them (loading one
+// where it is missing throws). With the
 // embedded backend the in-app sheet plays the provider instead, since that
 // backend cannot check the providers' real tokens.
 import { Platform } from 'react-native';
@@ -21,7 +22,7 @@ const codeOf = (error: unknown) => (typeof error === 'object' && error !== null 
 export function createKitProviderSignIn(settings: ProviderSettings): ProviderSignInService {
   let configured = false;
   const google = async () => {
-    const kit = await import('@react-native-google-signin/google-signin');
+    const kit = require('@react-native-google-signin/google-signin') as typeof import('@react-native-google-signin/google-signin');
     if (!configured) {
       kit.GoogleSignin.configure({
         scopes: ['email', 'profile'],
@@ -34,7 +35,7 @@ export function createKitProviderSignIn(settings: ProviderSettings): ProviderSig
   };
   let facebookReady = false;
   const facebook = async () => {
-    const kit = await import('react-native-fbsdk-next');
+    const kit = require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next');
     if (!facebookReady) {
       kit.Settings.initializeSDK();
       facebookReady = true;
@@ -70,7 +71,7 @@ export function createKitProviderSignIn(settings: ProviderSettings): ProviderSig
       return { type: 'token', accessToken: token?.accessToken ?? null };
     },
     async signInWithApple(): Promise<AppleOutcome> {
-      const apple = await import('expo-apple-authentication');
+      const apple = require('expo-apple-authentication') as typeof import('expo-apple-authentication');
       if (Platform.OS !== 'ios' || !(await apple.isAvailableAsync())) {
         return { type: 'unavailable', message: 'Apple sign-in is not available on this device' };
       }
