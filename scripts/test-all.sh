@@ -38,8 +38,13 @@ done
 rm -rf "$phones"
 echo "== build settings reach the bundle"
 node scripts/check-build-settings.mjs
+echo "== example apps (each exported into a folder of its own)"
+E2E_EXAMPLES_DIR="$(mktemp -d)"
+export E2E_EXAMPLES_DIR
+npx tsx scripts/export-examples.ts "$E2E_EXAMPLES_DIR" shop todo > "$E2E_EXAMPLES_DIR.log" 2>&1 || { cat "$E2E_EXAMPLES_DIR.log"; exit 1; }
 echo "== browser tests"
 npx playwright test
+rm -rf "$E2E_EXAMPLES_DIR" "$E2E_EXAMPLES_DIR.log"
 echo "== backend adapter against local servers"
 # the servers run in a network namespace of their own, which needs root
 if unshare -n true 2>/dev/null; then

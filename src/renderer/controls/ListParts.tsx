@@ -12,6 +12,7 @@ export const inputSearchStyle: ComputedStyle = {
   marginTop: 8,
   marginBottom: 8,
   alignSelf: 'stretch',
+  flexShrink: 0,
   height: 50,
   color: 'black',
   paddingLeft: 12,

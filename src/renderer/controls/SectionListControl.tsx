@@ -9,7 +9,8 @@ import { categoryOf, childrenOf, groupByCategory, itemContainerStyle, searchPlac
 import { itemKey, ListItem, ListSearchField, listViewStyle } from './ListParts';
 
 const separatorStyle: ComputedStyle = { height: 0.5, width: '96%', alignSelf: 'flex-end', backgroundColor: '#cccccc' };
-const tabsStyle: ComputedStyle = { alignSelf: 'stretch', flexGrow: 0 };
+// the tab bar keeps its height in a list box of fixed height; the sections take the rest
+const tabsStyle: ComputedStyle = { alignSelf: 'stretch', flexGrow: 0, flexShrink: 0, paddingHorizontal: 8 };
 const headerBandStyle: ComputedStyle = { height: 10, backgroundColor: '#f5f5f5' };
 
 /** Item copies grouped into sections by a field of their data, with a tab per category. */
@@ -73,12 +74,12 @@ export function SectionListRenderer({ node, parent, style }: ControlRendererProp
   const tabBackground = style.sectionListTabBackground;
   const titleColor = style.sectionListColor;
   const tabStyle = useMemo(
-    () => ({ borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: tabBackground, paddingHorizontal: 12, paddingVertical: 8 }),
+    () => ({ borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: tabBackground, paddingHorizontal: 12, paddingVertical: 8, marginRight: 6 }),
     [tabBackground],
   );
   const tabTextStyle = useMemo(() => ({ color: titleColor, fontSize: style.sectionListFontSizeTB }), [titleColor, style.sectionListFontSizeTB]);
   const headerTextStyle = useMemo(
-    () => ({ color: titleColor, fontSize: style.sectionListFontSizeS, fontWeight: 'bold' as const }),
+    () => ({ color: titleColor, fontSize: style.sectionListFontSizeS, fontWeight: 'bold' as const, paddingHorizontal: 12, paddingBottom: 4 }),
     [titleColor, style.sectionListFontSizeS],
   );
 
