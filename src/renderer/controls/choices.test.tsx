@@ -8,7 +8,7 @@ const ev = (type: string, step = type) => ({ id: `evn_${type}`, type, process: [
 const colour = (value: string) => ({ type: 'custom', value });
 
 function nodeOf(app: ReturnType<typeof makeApp>, id: string) {
-  return app.store.getState().application.flattedControls.get(id)?.control as Control;
+  return app.store.getState().application.flattedControls!.get(id)!.control as Control;
 }
 
 async function draw(controls: Control[], scripts: Record<string, (call: EventCall) => void> = {}) {

@@ -6,7 +6,7 @@ import { makeApp } from '../__fixtures__/harness';
 const ev = (type: string, step = type) => ({ id: `evn_${type}`, type, process: [step] });
 
 function nodeOf(app: ReturnType<typeof makeApp>, id: string) {
-  return app.store.getState().application.flattedControls.get(id)?.control as Control;
+  return app.store.getState().application.flattedControls!.get(id)!.control as Control;
 }
 
 async function draw(controls: Control[]) {
@@ -54,7 +54,7 @@ describe('date modes', () => {
     ['the last pick', { pickedDate: '07-04-2026', date: '1999/01/01' }, '2026-04-07'],
     ['the shown text when it reads', { date: '5-3-2026' }, '2026-03-05'],
     ['now when nothing reads', { date: 'soon', pickedDate: 42 as unknown as string }, '2026-03-05'],
-    ['the earliest day for a date outside the bounds', { pickedDate: '01-01-0900' }, '1000-01-01'],
+    ['the earliest day for a date outside the bounds', { date: '', pickedDate: '01-01-0900' }, '1000-01-01'],
   ])('opens on %s', (_name, props, day) => {
     expect(openingDate({ mode: 'date', ...props }, dayjs(MARCH_5)).format('YYYY-MM-DD')).toBe(day);
   });

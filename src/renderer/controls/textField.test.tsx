@@ -13,7 +13,7 @@ const font = (value: number) => ({ type: 'custom', value });
 const colour = (value: string) => ({ type: 'custom', value });
 
 function nodeOf(app: ReturnType<typeof makeApp>, id: string) {
-  return app.store.getState().application.flattedControls.get(id)?.control as Control;
+  return app.store.getState().application.flattedControls!.get(id)!.control as Control;
 }
 
 async function draw(controls: Control[], scripts: Record<string, (call: EventCall) => void> = {}, extra: Record<string, unknown> = {}) {
