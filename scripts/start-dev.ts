@@ -12,8 +12,8 @@ const ordersFile = path.resolve(process.env.APP_BUILD_ORDERS ?? path.join(root, 
 const buildFile = path.resolve(process.env.APP_BUILD_FILE ?? path.join(path.dirname(ordersFile), 'build.json'));
 
 /** Offline and quiet, but neither CI (no watcher) nor a browser opened on its own. */
-export function devServerEnv(base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...base, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' };
+export function devServerEnv(base: Record<string, string | undefined>): Record<string, string | undefined> {
+  const env: Record<string, string | undefined> = { ...base, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', BROWSER: 'none' };
   delete env.CI;
   return env;
 }
