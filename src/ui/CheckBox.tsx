@@ -24,6 +24,7 @@ export function CheckBox({ value, onValueChange, color, style, testID, accessibi
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      aria-checked={value}
     />
   );
 }

@@ -53,6 +53,7 @@ export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, 
       onPress={onPress}
       testID={testID}
       accessibilityRole="radio"
+      aria-checked={isSelected}
       accessibilityState={{ checked: isSelected }}
       accessibilityLabel={label}
       style={{

@@ -41,7 +41,6 @@ export function SwitchRenderer({ node, style }: ControlRendererProps) {
         }}
         testID={`control-${node.id}`}
         accessibilityLabel={labelOf(node)}
-        role="switch"
       />
     </ui.View>
   );
