@@ -47,7 +47,7 @@ if (require.main === module) {
 
   const expo = spawn(process.execPath, [require.resolve('expo/bin/cli'), 'start', '--web', '--localhost', ...process.argv.slice(2)], {
     cwd: root,
-    env: devServerEnv(process.env),
+    env: devServerEnv(process.env) as NodeJS.ProcessEnv,
     stdio: 'inherit',
   });
   const stop = (signal: NodeJS.Signals) => {
