@@ -1,5 +1,9 @@
 import { createPlacesClient } from './placesClient';
+import { placesBaseUrl } from './placesSettings';
 import { startPlacesServer, type PlacesServer } from './__fixtures__/placesServer';
+
+// the settings module reads the build settings; give it none
+jest.mock('expo-constants', () => ({ expoConfig: { extra: {} } }));
 
 let server: PlacesServer;
 beforeAll(async () => {
@@ -58,3 +62,14 @@ describe('Places client', () => {
   });
 });
 
+
+describe('Places base address', () => {
+  it.each([
+    [{}, 'https://maps.googleapis.com/maps/api/place'],
+    [{ googleWebServicesUrl: 'http://127.0.0.1:9000/' }, 'http://127.0.0.1:9000/maps/api/place'],
+    [{ googleWebServicesUrl: 'http://127.0.0.1:9000', googlePlacesBaseUrl: 'http://127.0.0.1:9100/places' }, 'http://127.0.0.1:9100/places'],
+    [{ googlePlacesBaseUrl: '' }, 'https://maps.googleapis.com/maps/api/place'],
+  ])('with the settings %o is %s', (extra, base) => {
+    expect(placesBaseUrl(extra)).toBe(base);
+  });
+});
