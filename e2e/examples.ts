@@ -47,15 +47,15 @@ export interface ServedExample {
  * The folder of the example's web export: `$E2E_EXAMPLES_DIR/<name>` when the
  * test command built it, otherwise a fresh export under the temporary folder.
  */
-export function exampleDist(name: string): string {
+export function exampleDist(name: string): { dist: string; own?: string } {
   const prepared = process.env.E2E_EXAMPLES_DIR ? path.join(process.env.E2E_EXAMPLES_DIR, name) : undefined;
-  if (prepared && fs.existsSync(path.join(prepared, 'index.html'))) return prepared;
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), `example-${name}-`));
-  return exportExamples(out, [name])[0];
+  if (prepared && fs.existsSync(path.join(prepared, 'index.html'))) return { dist: prepared };
+  const own = fs.mkdtempSync(path.join(os.tmpdir(), `example-${name}-`));
+  return { dist: exportExamples(own, [name])[0], own };
 }
 
 export async function serveExample(name: string): Promise<ServedExample> {
-  const dist = exampleDist(name);
+  const { dist, own } = exampleDist(name);
   const port = await freePort();
   const child = spawn(process.execPath, [path.join(root, 'e2e/serve.mjs'), String(port), dist], { stdio: 'ignore' });
   const url = `http://127.0.0.1:${port}/`;
@@ -63,12 +63,15 @@ export async function serveExample(name: string): Promise<ServedExample> {
   return {
     url,
     dist,
-    stop: () =>
-      new Promise<void>((done) => {
+    stop: async () => {
+      await new Promise<void>((done) => {
         if (child.exitCode !== null) return done();
         child.once('exit', () => done());
         child.kill();
-      }),
+      });
+      // an export made for this run only goes with it
+      if (own) fs.rmSync(own, { recursive: true, force: true });
+    },
   };
 }
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import fs from 'fs';
 import path from 'path';
+import { docsShot } from './examples';
 import { pageIdByName } from './sample';
 
 // the fruit list's control id, found by its name in the sample's document
@@ -20,6 +21,7 @@ for (const viewport of [{ width: 1280, height: 720 }, { width: 390, height: 844 
   test(`a list fills its box and its rows are as wide as designed (${viewport.width} wide)`, async ({ page }) => {
     await page.setViewportSize(viewport);
     await openFruit(page);
+    if (viewport.width < 500) await docsShot(page, 'sample-fruit-list');
     // the row is the tinted box around the name and the price, designed 90 % wide
     const row = page.getByText('Banana', { exact: true }).locator(`xpath=ancestor::*[starts-with(@data-testid, "control-${fruitListId}#")][1]`);
     const box = (await row.boundingBox())!;
