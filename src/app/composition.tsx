@@ -192,7 +192,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
-    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer },
+    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
     Splash: ClientAppSplashScreen,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });

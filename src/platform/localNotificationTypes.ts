@@ -17,6 +17,7 @@ export interface BannerHost {
   banners(): InAppBanner[];
   open(id: number): void;
   dismiss(id: number): void;
+  dismissAll(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -26,6 +27,8 @@ export interface LocalNotificationService {
   show(notification: LocalNotification): Promise<void>;
   /** The user opened a notification; the listener receives that notification's data. */
   onOpened(listener: (data: NotificationData) => void): () => void;
+  /** Takes away every notification the app has shown (a sign-out leaves none of the last user's). */
+  dismissAll(): Promise<void>;
   /** Present where the app draws the notifications itself. */
   banners?: BannerHost;
 }

@@ -50,6 +50,9 @@ export function createLocalNotifications(): LocalNotificationService {
         trigger: Platform.OS === 'android' ? { channelId: PUSH_CHANNEL } : null,
       });
     },
+    async dismissAll() {
+      await Notifications.dismissAllNotificationsAsync();
+    },
     onOpened(listener) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
         listener(textData(response.notification.request.content.data));

@@ -45,6 +45,11 @@ export function createBannerHost(onOpen: (data: NotificationData) => void): Bann
       if (found) onOpen(found.data);
     },
     dismiss: (id) => void take(id),
+    dismissAll() {
+      if (shown.length === 0) return;
+      shown = [];
+      notify();
+    },
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -59,6 +64,7 @@ export function createLocalNotifications(options: WebNotificationOptions = {}): 
     for (const listener of Array.from(listeners)) listener({ ...data });
   };
   const banners = createBannerHost(opened);
+  const showing = new Set<BrowserNotification>();
   return {
     async requestPermissions() {
       if (!api) return false;
@@ -74,9 +80,11 @@ export function createLocalNotifications(options: WebNotificationOptions = {}): 
         try {
           const shown = new api(title, { body });
           const own = { ...data };
+          showing.add(shown);
           shown.onclick = () => {
             (globalThis as { focus?: () => void }).focus?.();
             shown.close();
+            showing.delete(shown);
             opened(own);
           };
           return;
@@ -89,6 +97,11 @@ export function createLocalNotifications(options: WebNotificationOptions = {}): 
     onOpened(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
+    },
+    async dismissAll() {
+      for (const shown of Array.from(showing)) shown.close();
+      showing.clear();
+      banners.dismissAll();
     },
     banners,
   };

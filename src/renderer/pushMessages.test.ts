@@ -131,3 +131,55 @@ describe('push messages in the running app', () => {
     expect(banners.banners()).toEqual([]);
   });
 });
+
+describe('push messages across a sign-out', () => {
+  async function signedIn() {
+    const h = harness(buildOrders as never);
+    const backend = createLocalBackend({ passwordHashIterations: 10, log: () => undefined });
+    await backend.auth.createUserWithEmailAndPassword('ana@example.com', 'secret-1');
+    // a browser that lets the app show system notifications; the test holds on to them
+    const shown: Array<{ onclick: ((event: unknown) => void) | null; closed: boolean }> = [];
+    class FakeNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: ((event: unknown) => void) | null = null;
+      closed = false;
+      constructor() {
+        shown.push(this);
+      }
+      close() {
+        this.closed = true;
+      }
+    }
+    const notifications = createLocalNotifications({ notificationApi: FakeNotification as never });
+    startPushHandling(
+      { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(h.registry), auth: backend.auth, isDevelopment: false },
+      { processor: h.processor, projectId: 'proj_1', appId: 'app_1' },
+    );
+    const arrive = async (data: Record<string, string>) => {
+      backend.controls.deliverMessage({ data });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
+    };
+    return { h, backend, shown, arrive };
+  }
+
+  it('takes the last user\'s notifications away, and one opened late runs nothing', async () => {
+    const { h, backend, shown, arrive } = await signedIn();
+    await arrive(message('before'));
+    await backend.auth.signOut();
+    await settle();
+    expect(shown.map((n) => n.closed)).toEqual([true]);
+    // the system hands over a click on it all the same
+    shown[0].onclick?.({});
+    await settle(20);
+    expect(h.log()).toEqual([]);
+
+    // what arrives for the next person opens as usual
+    await backend.auth.createUserWithEmailAndPassword('bo@example.com', 'secret-2');
+    await arrive(message('after'));
+    shown[1].onclick?.({});
+    await settle(20);
+    expect(h.log()).toEqual([['greet', 'after']]);
+  });
+});

@@ -3,7 +3,7 @@
 // app process it names. Each notification keeps its own message's data, so
 // opening the first of two messages runs the first one's process.
 import { useEffect } from 'react';
-import type { MessagingService } from '../app/backend/types';
+import type { AuthService, MessagingService } from '../app/backend/types';
 import type { ExecuteAppProcessRequest } from '../engine/appProcess';
 import type { Processor } from '../engine/types';
 import { getOwn, isPresent, isRecord, type ValueMap } from '../engine/value';
@@ -17,6 +17,8 @@ export interface PushHandlingInputs {
   /** Development builds say why an opened notification ran nothing. */
   isDevelopment?: boolean;
   log?: (message: string) => void;
+  /** A sign-out takes the last user's notifications away, and what they show can no longer be opened. */
+  auth?: Pick<AuthService, 'currentUser' | 'onAuthStateChanged'>;
 }
 
 export interface PushTarget {
@@ -39,7 +41,14 @@ export function appProcessParamsOf(value: unknown): { entryVars: ValueMap } | { 
   return isRecord(parsed) ? { entryVars: parsed as ValueMap } : { problem: 'its appProcessParams are not a map' };
 }
 
+// Marks the notifications this run showed, so that an open can be traced to the user who was signed in.
+const SHOWN_TAG = 'localNotificationTag';
+let tags = 0;
+
 export function createPushHandlers(inputs: PushHandlingInputs, target: PushTarget) {
+  // raised at every change of signed-in user: notifications shown before it open nothing
+  let session = 0;
+  const shownIn = new Map<string, number>();
   const explain = (message: string) => {
     if (inputs.isDevelopment) (inputs.log ?? ((m: string) => console.warn(m)))(message);
   };
@@ -48,11 +57,31 @@ export function createPushHandlers(inputs: PushHandlingInputs, target: PushTarge
     const display = getOwn(data, 'displayNotification');
     if (!isPresent(display) || display === '' || !inputs.notifications) return;
     inputs.notifications
-      .show({ title: asText(getOwn(data, 'title')), body: asText(getOwn(data, 'body')), data: { ...data } })
+      .show({ title: asText(getOwn(data, 'title')), body: asText(getOwn(data, 'body')), data: tagged(data) })
       .catch((error: unknown) => explain('A push message could not be shown: ' + String((error as Error)?.message ?? error)));
   }
 
+  function tagged(data: NotificationData): NotificationData {
+    const tag = 'n' + ++tags + '.' + Date.now().toString(36);
+    shownIn.set(tag, session);
+    return { ...data, [SHOWN_TAG]: tag };
+  }
+
+  /** The signed-in user changed: what the last one was shown goes away. */
+  function onUserChanged(): void {
+    session++;
+    shownIn.clear();
+    inputs.notifications?.dismissAll().catch(() => undefined);
+  }
+
   function onOpened(data: NotificationData): void {
+    const tag = getOwn(data, SHOWN_TAG);
+    // a notification of an earlier run opens only while nobody has signed out since the start
+    const openedIn = typeof tag === 'string' && shownIn.has(tag) ? shownIn.get(tag) : 0;
+    if (openedIn !== session) {
+      explain('The opened notification was shown to a user who has signed out since; it runs nothing.');
+      return;
+    }
     const appProcessId = getOwn(data, 'appProcessId');
     const projectId = getOwn(data, 'projectId');
     const appId = getOwn(data, 'appId');
@@ -75,13 +104,21 @@ export function createPushHandlers(inputs: PushHandlingInputs, target: PushTarge
       .catch((error: unknown) => explain(`The app process ${appProcessId} of an opened notification failed: ${String((error as Error)?.message ?? error)}`));
   }
 
-  return { onMessage, onOpened };
+  return { onMessage, onOpened, onUserChanged };
 }
 
 /** Listens while the renderer root is shown, anew for each processor. */
 export function startPushHandling(inputs: PushHandlingInputs, target: PushTarget): () => void {
   const handlers = createPushHandlers(inputs, target);
+  let uid = inputs.auth?.currentUser()?.uid ?? null;
   const stops = [
+    inputs.auth?.onAuthStateChanged((user) => {
+      const next = user?.uid ?? null;
+      if (next === uid) return;
+      const hadUser = uid !== null;
+      uid = next;
+      if (hadUser) handlers.onUserChanged();
+    }),
     inputs.messaging?.onMessage((message) => handlers.onMessage(message.data ?? {})),
     inputs.notifications?.onOpened(handlers.onOpened),
   ];
