@@ -10,8 +10,11 @@ import path from 'path';
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
-/** Exports each named example into `<outDir>/<name>` and returns those folders. */
-export function exportExamples(outDir: string, names: string[]): string[] {
+/**
+ * Exports each named example into `<outDir>/<name>` and returns those folders.
+ * `prepare` may change the copy before it is built (e.g. to try an edited document).
+ */
+export function exportExamples(outDir: string, names: string[], prepare?: (appDir: string) => void): string[] {
   for (const name of names) {
     if (!/^[A-Za-z0-9_-]+$/.test(name) || !fs.existsSync(path.join(projectRoot, 'examples', name, 'buildOrders.json'))) {
       throw new Error(`No example named ${name} (examples/${name}/buildOrders.json)`);
@@ -33,6 +36,7 @@ export function exportExamples(outDir: string, names: string[]): string[] {
       path.join(app, 'metro.config.js'),
       `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
     );
+    prepare?.(app);
     const dists: string[] = [];
     for (const name of names) {
       const orders = path.join(app, 'examples', name, 'buildOrders.json');
