@@ -12,7 +12,7 @@ import { DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, HandlerMap } from '../types';
 import { boxStyleOf, fieldText, labelOf, useFocusRequest, useWriteBack } from './inputCommon';
-import { keyboardTypeFor, returnKeyFor, submitBehaviorFor } from './keyboard';
+import { keyboardTypeFor, returnKeyFor, submitPropsFor } from './keyboard';
 
 type Write = (data: Record<string, unknown>) => void;
 
@@ -91,7 +91,7 @@ function TypedField({ node, style, handlers, write, mask }: { node: Control; sty
     style: inputStyle,
     keyboardType: keyboardTypeFor(getOwn(node, 'keyboardType'), functions.processor.root.platformOS) as never,
     returnKeyType: returnKeyFor(getOwn(node, 'keyboardReturnKeyType'), masked) as never,
-    submitBehavior: submitBehaviorFor(getOwn(node, 'blurOnSubmit'), multiline),
+    ...submitPropsFor(getOwn(node, 'blurOnSubmit'), multiline),
     placeholder: typeof placeholder === 'string' ? placeholder : masked ? '' : fieldText(placeholder),
     placeholderTextColor: placeholderColor,
     multiline,
@@ -237,7 +237,7 @@ function PlacesField({ node, style, handlers, write, masked }: { node: Control; 
         textInputProps={{
           keyboardType: keyboardTypeFor(getOwn(node, 'keyboardType'), functions.processor.root.platformOS) as never,
           returnKeyType: returnKeyFor(getOwn(node, 'keyboardReturnKeyType'), masked) as never,
-          submitBehavior: submitBehaviorFor(getOwn(node, 'blurOnSubmit'), false),
+          ...submitPropsFor(getOwn(node, 'blurOnSubmit'), false),
           editable: !getOwn(node, 'disabled'),
           onSubmitEditing: onSubmit ? (event: unknown) => onSubmit(event) : undefined,
           onFocus: onFocus ? () => onFocus(undefined) : undefined,

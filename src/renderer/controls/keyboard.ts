@@ -24,3 +24,9 @@ export function submitBehaviorFor(blurOnSubmit: unknown, multiline: boolean): 'b
   if (multiline) return 'newline';
   return blurOnSubmit ? 'submit' : 'blurAndSubmit';
 }
+
+/** Both forms of the submit setting: phones read `submitBehavior`, the web only `blurOnSubmit`. */
+export function submitPropsFor(blurOnSubmit: unknown, multiline: boolean) {
+  const submitBehavior = submitBehaviorFor(blurOnSubmit, multiline);
+  return { submitBehavior, blurOnSubmit: submitBehavior === 'blurAndSubmit' };
+}

@@ -67,12 +67,13 @@ describe('plain text field', () => {
   });
 
   it.each([
-    ['a single-line field without blurOnSubmit gives up the focus', {}, 'blurAndSubmit'],
-    ['blurOnSubmit set keeps it', { blurOnSubmit: true }, 'submit'],
-    ['a multi-line field keeps it', { multiline: true }, 'newline'],
-  ])('on submit: %s', async (_name, fields, behaviour) => {
+    ['a single-line field without blurOnSubmit gives up the focus', {}, 'blurAndSubmit', true],
+    ['blurOnSubmit set keeps it', { blurOnSubmit: true }, 'submit', false],
+    ['a multi-line field keeps it', { multiline: true }, 'newline', false],
+  ])('on submit: %s', async (_name, fields, behaviour, blurs) => {
     await draw([{ id: 'ctrl_f', tag: 'ionitem', ...fields }]);
     expect(input('ctrl_f').props.submitBehavior).toBe(behaviour);
+    expect(input('ctrl_f').props.blurOnSubmit).toBe(blurs);
   });
 
   it('runs submit, focus and blur with the toolkit event', async () => {
@@ -278,6 +279,15 @@ describe('text field with place suggestions', () => {
     await waitFor(() => expect(server.requests).toHaveLength(1));
     const { input: _typed, key: _key, language: _language, ...rest } = Object.fromEntries(new URL(server.requests[0], 'http://x').searchParams);
     expect(rest).toEqual(expected);
+  });
+
+  it('takes the focus on request and writes focus back as false', async () => {
+    const focus = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default.focus as jest.Mock;
+    focus.mockClear();
+    const app = await draw([placeField()], {}, withKey);
+    await act(async () => app.setControl('ctrl_p', { focus: true }));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(nodeOf(app, 'ctrl_p').focus).toBe(false);
   });
 
   it('writes the chosen place but runs no onChange on a field with a mask', async () => {
