@@ -1,4 +1,5 @@
 import React, { memo, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 import type { Control } from '../../definition/types';
 import { ControlDispatcher } from '../ControlDispatcher';
 import { useRendererContext } from '../RendererContext';
@@ -20,7 +21,8 @@ export const inputSearchStyle: ComputedStyle = {
   borderWidth: 1,
   borderRadius: 8,
   // the browser's focus ring would be drawn over whatever lies above the field
-  outlineStyle: 'none',
+  // (phones draw none, and take only solid, dotted or dashed outlines)
+  ...(Platform.OS === 'web' ? { outlineStyle: 'none' } : null),
 };
 
 const paletteColour = (base: string, shade: number, alpha?: number) => ({ type: 'palette', value: { base, shade, alpha } });
