@@ -68,6 +68,12 @@ test('a form: typing, a mask, a place, a picker, a radio, a checkbox, a switch, 
   await page.getByRole('switch', { name: 'Notifications' }).click();
   await expect(page.getByRole('switch', { name: 'Notifications' })).toBeChecked();
 
+  // a press on the track moves the thumb there: 0 to 10 in steps of 1
+  const slider = page.getByTestId('control-ctrl_F0rmAm0untS1iderQw3');
+  const track = await slider.boundingBox();
+  if (!track) throw new Error('the slider is not drawn');
+  await page.mouse.click(track.x + track.width * 0.8, track.y + track.height / 2);
+
   await page.getByLabel('Delivery date').fill('2026-06-01');
   await expect(page.getByText('01-06-2026', { exact: true }).or(page.getByText('2026-06-01', { exact: true }))).toBeVisible();
 
@@ -76,7 +82,7 @@ test('a form: typing, a mask, a place, a picker, a radio, a checkbox, a switch, 
 
   await page.getByText('Submit', { exact: true }).click();
   await expect(
-    page.getByText('Entered: name= Ada Lovelace phone= (555) 123-4567 fruit= pear size= large news= true notify= true amount= 5 date= 2026-06-01', { exact: true }),
+    page.getByText('Entered: name= Ada Lovelace phone= (555) 123-4567 fruit= pear size= large news= true notify= true amount= 8 date= 2026-06-01', { exact: true }),
   ).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/inputs.png', fullPage: true });
   expect(errors).toEqual([]);
