@@ -38,6 +38,7 @@ export const GooglePlacesAutocomplete = forwardRef<GooglePlacesAutocompleteHandl
   const [suggestions, setSuggestions] = useState<PlacePrediction[]>([]);
   const request = useRef<AbortController | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latestQuery = useRef(query);
   latestQuery.current = query;
 
@@ -53,7 +54,13 @@ export const GooglePlacesAutocomplete = forwardRef<GooglePlacesAutocompleteHandl
     request.current?.abort();
     request.current = undefined;
   };
-  useEffect(() => cancel, []);
+  useEffect(
+    () => () => {
+      cancel();
+      if (blurTimer.current !== undefined) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
 
   const ask = (typed: string) => {
     cancel();
@@ -108,12 +115,13 @@ export const GooglePlacesAutocomplete = forwardRef<GooglePlacesAutocompleteHandl
         placeholder={placeholder}
         placeholderTextColor={placeholderTextColor}
         onFocus={(event) => {
+          if (blurTimer.current !== undefined) clearTimeout(blurTimer.current);
           setFocused(true);
           textInputProps?.onFocus?.(event);
         }}
         onBlur={(event) => {
           // a press on a suggestion lands after the blur; keep the list until then
-          setTimeout(() => setFocused(false), 200);
+          blurTimer.current = setTimeout(() => setFocused(false), 200);
           textInputProps?.onBlur?.(event);
         }}
       />
