@@ -75,7 +75,8 @@ test('a form: typing, a mask, a place, a picker, a radio, a checkbox, a switch, 
   await page.mouse.click(track.x + track.width * 0.8, track.y + track.height / 2);
 
   await page.getByLabel('Delivery date').fill('2026-06-01');
-  await expect(page.getByText('01-06-2026', { exact: true }).or(page.getByText('2026-06-01', { exact: true }))).toBeVisible();
+  // the box shows the value in the node's format
+  await expect(page.getByText('2026-06-01', { exact: true })).toBeVisible();
 
   await page.getByText('10', { exact: true }).click();
   await expect(page.getByText('Day: 2026-03-10')).toBeVisible();
