@@ -24,6 +24,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// these run before the fake-timer test below: a swiper drawn after it never settles
+describe('swiper box', () => {
+  it.each([
+    ['without a width of its own stretches across its container', {}, { alignSelf: 'stretch' }],
+    ['keeps the width its style gives', { style: { width: { unit: 'px', value: 200 } } }, { width: 200 }],
+  ])('%s', async (_name, fields, expected) => {
+    await drawSwiper(fields);
+    expect(screen.getByTestId('control-ctrl_sw')).toHaveStyle(expected);
+  });
+
+  it('does not stretch a swiper that has a width', async () => {
+    await drawSwiper({ style: { width: { unit: 'px', value: 200 } } });
+    expect(screen.getByTestId('control-ctrl_sw')).not.toHaveStyle({ alignSelf: 'stretch' });
+  });
+});
+
 describe('swiper', () => {
   it('draws one page per child and fires onLoad once', async () => {
     const app = await drawSwiper({});
@@ -82,3 +98,4 @@ describe('swiper', () => {
     expect(scrollTo.mock.calls).toEqual([[{ x: 300, y: 0, animated: true }]]);
   });
 });
+
