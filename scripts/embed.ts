@@ -3,6 +3,9 @@
 // (or APP_BUILD_ORDERS / APP_BUILD_FILE). Defaults: the sample app in examples/.
 import fs from 'fs';
 import path from 'path';
+import { appCheckOptions } from '../src/checker/appCheckOptions';
+import { checkBuildOrders, formatFindings, hasErrors } from '../src/checker/checkBuildOrders';
+import { registeredFunctionTypes } from '../src/checker/registeredTypes';
 import { compactIndex, flattenBuildOrders } from '../src/definition/flatten';
 import type { BuildOrders } from '../src/definition/types';
 
@@ -21,6 +24,13 @@ function readJson(file: string): unknown {
 const buildOrders = readJson(ordersFile) as BuildOrders;
 if (typeof buildOrders !== 'object' || buildOrders === null || Array.isArray(buildOrders)) {
   throw new Error(`${ordersFile} does not hold a build-orders object`);
+}
+// a document that cannot run as meant is not embedded; warnings are only shown
+const findings = checkBuildOrders(buildOrders, appCheckOptions(buildOrders, registeredFunctionTypes()));
+if (findings.length > 0) console.warn(path.relative(root, ordersFile) + ':\n' + formatFindings(findings).replace(/^/gm, '  '));
+if (hasErrors(findings)) {
+  console.error('Not embedded: the document has errors (see above)');
+  process.exit(1);
 }
 const build = (fs.existsSync(buildFile) ? readJson(buildFile) : {}) as { projectId?: string; appId?: string; name?: string };
 const index = compactIndex(flattenBuildOrders(buildOrders));

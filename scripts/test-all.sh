@@ -18,6 +18,8 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 fi
 
 npm run --silent embed
+echo "== build-orders checker over the examples"
+npx tsx scripts/check.ts
 echo "== typecheck"
 npx tsc --noEmit
 echo "== unit and component tests"
