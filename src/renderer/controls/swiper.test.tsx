@@ -27,7 +27,7 @@ afterEach(() => {
 // these run before the fake-timer test below: a swiper drawn after it never settles
 describe('swiper box', () => {
   it.each([
-    ['without a width of its own stretches across its container', {}, { alignSelf: 'stretch' }],
+    ['without a width of its own stretches across its container', {}, { alignSelf: 'stretch' as const }],
     ['keeps the width its style gives', { style: { width: { unit: 'px', value: 200 } } }, { width: 200 }],
   ])('%s', async (_name, fields, expected) => {
     await drawSwiper(fields);
