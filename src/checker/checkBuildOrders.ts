@@ -85,7 +85,8 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       report('error', 'page', 'The page ' + pageId + ' is not a map', { pageId });
       continue;
     }
-    if (page.initialPage === true) initialPages.push(pageId);
+    // the page screen boots the first page whose flag is set at all
+    if (page.initialPage) initialPages.push(pageId);
     visitControl(page, pageId);
   }
   if (isRecord(document.menus) && isRecord(document.menus.sideMenu)) visitControl(document.menus.sideMenu, undefined);
