@@ -45,6 +45,8 @@ import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
+import { DevTools } from './DevTools';
+import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -134,6 +136,9 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     signInTokens: createSignInTokenStore(protectedStore),
     providers: providerSignInFor(backend, settings, providerSheet),
   };
+  // renewed credentials: the protected store (memory for the session on the web)
+  const apiBaseInputs = createApiBaseInputs(protectedStore);
+  const trace = settings.isRenderer ? developmentTrace(store, apiBaseInputs) : undefined;
   // the access key comes from the app's settings at boot and stays in memory
   const payments = createPaymentAdapter(options.paymentClient ?? createPaymentServiceClient({ baseUrl: settings.paymentServiceBaseUrl }));
   const registry = buildAppFunctionRegistry({
@@ -142,8 +147,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     sha256: sha256Hex,
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
-    // renewed credentials: the protected store (memory for the session on the web)
-    apiBaseInputs: createApiBaseInputs(protectedStore),
+    apiBaseInputs,
     executeAppProcessCloud: callables.executeAppProcessCloud,
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
@@ -187,6 +191,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     });
 
   const events = generateControlEvents(registry);
+  const functionTypes = Object.keys(registry);
   const BoundRendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
@@ -202,8 +207,54 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       <BoundRendererRoot {...props} />
       <ProviderSheet host={providerSheet} />
       {alertHost ? null : <ToastHost host={toastHost} />}
+      {settings.isRenderer ? (
+        <DevTools
+          trace={trace}
+          processor={props.processor}
+          projectId={props.projectId}
+          appId={props.appId}
+          store={store}
+          functionTypes={functionTypes}
+          previewOrigins={settings.previewOrigins ?? []}
+        />
+      ) : null}
     </View>
   );
 
   return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
+}
+
+/**
+ * The process trace of development runs: secure fields and the API base
+ * inputs' values are masked, the latter read again as runs start.
+ */
+function developmentTrace(store: ApplicationStore, apiBaseInputs: ReturnType<typeof createApiBaseInputs>): ProcessTrace {
+  const application = () => (store.getState() as unknown as { application: { appId?: string; flattedControls?: { get(id: string): { control?: Record<string, unknown> } | undefined } } }).application;
+  let secrets: string[] = [];
+  let reading = false;
+  const texts = (value: unknown, out: string[]) => {
+    if (typeof value === 'string') out.push(value);
+    else if (value && typeof value === 'object') for (const inner of Object.values(value)) texts(inner, out);
+    return out;
+  };
+  const trace = createProcessTrace({
+    isSecureControl: (id) => !!application().flattedControls?.get(id)?.control?.['secure-text-entry'],
+    secrets: () => secrets,
+    onRunStarted: () => {
+      const appId = application().appId;
+      if (reading || !appId) return;
+      reading = true;
+      apiBaseInputs
+        .getApiBaseInputs(appId)
+        .then((inputs) => {
+          secrets = texts(inputs, []);
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          reading = false;
+        });
+    },
+  });
+  startProcessTrace(trace);
+  return trace;
 }

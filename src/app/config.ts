@@ -24,6 +24,8 @@ export interface BuildSettings {
   providers?: ProviderSettings;
   /** The payment service's address (HTTPS); the service's own when unset. */
   paymentServiceBaseUrl?: string;
+  /** Origins besides its own whose messages may swap the document of a development web build. */
+  previewOrigins?: string[];
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -41,6 +43,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     googleWebServicesUrl: typeof extra?.googleWebServicesUrl === 'string' && extra.googleWebServicesUrl ? extra.googleWebServicesUrl : undefined,
     webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
     paymentServiceBaseUrl: textOf(extra?.paymentServiceBaseUrl),
+    previewOrigins: (textOf(extra?.previewOrigins) ?? '').split(/[\s,]+/).filter(Boolean),
     providers: {
       googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
       googleIosClientId: textOf(extra?.googleIosClientId),

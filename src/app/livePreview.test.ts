@@ -1,3 +1,4 @@
+import { flattenBuildOrders } from '../definition/flatten';
 import { createRouterHandler } from '../engine/processor/routerHandler';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createApplicationStore } from '../state/store';
@@ -11,7 +12,7 @@ const doc = (...pages: Array<ReturnType<typeof page>>) => ({ pages: Object.fromE
 
 function setup(stack: string[]) {
   const first = doc(page('home', true), page('a'), page('b'));
-  const store = createApplicationStore({ initial: { projectId: 'p', appId: 'app', buildOrders: first as never }, keyValueStore: createMemoryKeyValueStore() });
+  const store = createApplicationStore({ initial: { projectId: 'p', appId: 'app', buildOrders: first as never, flattedControls: flattenBuildOrders(first as never) }, keyValueStore: createMemoryKeyValueStore() });
   const routerHandler = createRouterHandler();
   routerHandler.boot(stack[0]);
   for (const id of stack.slice(1)) routerHandler.push(id);
