@@ -58,6 +58,10 @@ const cases: Case[] = [
     d.appProcesses = { ap: { functions: ['a1'], callbacks: {} } };
     d.functions.a1 = { id: 'a1', function: 'appProcess', appProcessDetails: { id: 'ap' } };
   }, { severity: 'warning', code: 'recursiveAppProcess', ids: ['ap'] }],
+  ['an app process callback that is not one of its outputs', (d) => {
+    d.appProcesses = { ap: { functions: [], callbacks: { onTotal: { type: 'string' } } } };
+    d.functions.n1 = { id: 'n1', function: 'appProcess', appProcessDetails: { id: 'ap' }, callback: { onTotl: [] } };
+  }, { severity: 'warning', code: 'unknownCallback', nodeId: 'n1' }],
   ['a node calling a missing app process', (d) => (d.functions.n1 = { id: 'n1', function: 'appProcess', appProcessDetails: { id: 'nope' } }), { severity: 'error', code: 'missingAppProcess', nodeId: 'n1' }],
   ['a slow author pattern', (d) => (d.functions.n1 = { id: 'n1', function: 'regexTest', entryVars: { stringToEvalue: str('aaa'), regex: str('(a+)+\\1') } }), { severity: 'warning', code: 'slowPattern', nodeId: 'n1' }],
   ['a duplicate control id', (d) => d.pages.other.controls.push({ id: 'label', tag: 'text' }), { severity: 'error', code: 'duplicateControlId', pageId: 'other', controlId: 'label' }],

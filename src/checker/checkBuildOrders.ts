@@ -320,7 +320,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     const edges: string[] = [];
     if (node.callback !== undefined && !isRecord(node.callback)) report('error', 'callback', 'The callbacks of the node are not a map', where);
     const callbacks = isRecord(node.callback) ? node.callback : {};
-    const names = typeof type === 'string' ? CALLBACK_NAMES[type] : undefined;
+    const names = type === 'appProcess' ? outputsOf(appProcesses, appProcessTarget(node)) : typeof type === 'string' ? CALLBACK_NAMES[type] : undefined;
     for (const name of Object.keys(callbacks)) {
       if (names !== undefined && names !== OPEN && !names.includes(name)) {
         report('warning', 'unknownCallback', 'The type ' + String(type) + ' has no callback ' + name + '; its chain never runs', where);
@@ -382,6 +382,12 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     report('warning', 'recursiveAppProcess', 'The app processes ' + cycle.join(' → ') + ' call themselves', {}, cycle);
   }
   return findings;
+}
+
+/** An app process's declared outputs, which its node's callbacks are named after. */
+function outputsOf(appProcesses: Record<string, unknown>, id: string | undefined): readonly string[] | undefined {
+  const process = id !== undefined && has(appProcesses, id) ? appProcesses[id] : undefined;
+  return isRecord(process) && isRecord(process.callbacks) ? Object.keys(process.callbacks) : undefined;
 }
 
 function appProcessTarget(node: unknown): string | undefined {

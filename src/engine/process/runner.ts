@@ -109,7 +109,7 @@ export function createProcessRunner(
         });
         traced.ms = now() - startedNode;
         if (isPresent(result)) {
-          traced.output = trace.mask(node.functionId, result as Value, undefined, record);
+          traced.output = trace.mask('', result as Value, undefined, record);
           outputs = outputsWith(outputs, node.functionId, result);
         }
       }
