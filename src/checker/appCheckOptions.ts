@@ -20,7 +20,7 @@ export function isSlowPattern(pattern: string): boolean {
   }
   if (linear) return false;
   try {
-    return !isSafePattern('^(?:' + pattern + ')$', { timeout: 1000 }).safe;
+    return !isSafePattern('^(?:' + pattern + ')$', { timeout: 500 }).safe;
   } catch {
     return false;
   }

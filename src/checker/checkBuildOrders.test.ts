@@ -47,6 +47,7 @@ const cases: Case[] = [
   ['several initial pages', (d) => (d.pages.other.initialPage = true), { severity: 'warning', code: 'severalInitialPages', pageId: 'home', ids: ['home', 'other'] }],
   ['an unknown entry-var source', (d) => (d.functions.n1.entryVars.title = { source: 'magic' }), { severity: 'error', code: 'source', nodeId: 'n1' }],
   ['an unknown source deep inside a tagsString', (d) => (d.functions.n1.entryVars.title = { source: 'tagsString', subPath: [str('a'), { source: 'outvar' }] }), { severity: 'error', code: 'source', nodeId: 'n1' }],
+  ['a compute function naming a missing node', (d) => (d.functions.n1.entryVars.title = { source: 'computeFunction', process: ['ghost'] }), { severity: 'error', code: 'missingNode', nodeId: 'n1' }],
   ['an invalid operator', (d) => (d.functions.n1.entryVars.title = [str('1'), { source: 'operator', value: '%' }, str('2')]), { severity: 'error', code: 'operator', nodeId: 'n1' }],
   ['an updatesDB link without itemId', (d) => (d.functions.n1 = { id: 'n1', function: 'setDataDB', entryVars: { updates: { source: 'updatesDB', updates: [{ data: str('x'), path: [{ collectionName: 'todos' }] }] } } }), { severity: 'error', code: 'updatesDB', nodeId: 'n1' }],
   ['a dbWritePath that is not a list', (d) => (d.functions.n1 = { id: 'n1', function: 'getDataDB', entryVars: { path: { source: 'dbWritePath', path: 'todos/1' } } }), { severity: 'error', code: 'dbWritePath', nodeId: 'n1' }],

@@ -264,6 +264,19 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
           instruction.forEach((element) => checkEntryVar(element, where, depth + 1));
         });
         break;
+      case 'computeFunction': {
+        const process = definition.process;
+        if (!Array.isArray(process)) {
+          report('error', 'computeFunction', 'A compute function has no process list', where);
+          break;
+        }
+        for (const id of process) {
+          if (typeof id !== 'string' || !has(functions, id)) {
+            report('error', 'missingNode', 'A compute function names the node ' + String(id) + ', which does not exist', where);
+          }
+        }
+        break;
+      }
       case 'pageInputData':
       case 'appRuntimeData':
         if (isRecord(subPath)) sub(subPath.subAtribute);
