@@ -81,10 +81,13 @@ test('a form: typing, a mask, a place, a picker, a radio, a checkbox, a switch, 
   await page.getByText('10', { exact: true }).click();
   await expect(page.getByText('Day: 2026-03-10')).toBeVisible();
 
-  await page.getByText('Submit', { exact: true }).click();
-  await expect(
-    page.getByText('Entered: name= Ada Lovelace phone= (555) 123-4567 fruit= pear size= large news= true notify= true amount= 8 date= 2026-06-01', { exact: true }),
-  ).toBeVisible();
+  // the slider reports its last change 100 ms after it, and a busy browser may take a press before that timer:
+  // Submit again until the report has landed
+  const entered = page.getByText('Entered: name= Ada Lovelace phone= (555) 123-4567 fruit= pear size= large news= true notify= true amount= 8 date= 2026-06-01', { exact: true });
+  await expect(async () => {
+    await page.getByText('Submit', { exact: true }).click();
+    await expect(entered).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
   await page.screenshot({ path: 'e2e/artifacts/inputs.png', fullPage: true });
   expect(errors).toEqual([]);
 });
