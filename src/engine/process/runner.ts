@@ -6,7 +6,7 @@
 // to) still lets the screen draw and the user act.
 import { outputsWith } from '../outputs';
 import { createLoopWatch, scheduler, type LoopWatch } from '../scheduler';
-import type { BuiltNode, ExecuteProcesses, Outputs, RunBinding } from '../types';
+import type { BuiltNode, ExecuteProcesses, Outputs, Processor, RunBinding } from '../types';
 import { isPresent, type Value } from '../value';
 import { processTraceSink, traceMessageOf, type TraceNode, type TraceRun, type TraceSink } from './trace';
 
@@ -36,6 +36,25 @@ export function createProcessRunner(
 ): ExecuteProcesses {
   const { projectId, appId, processor, controlCallerId, eventOutputs, itemContext } = binding;
 
+  /** Calls one node with the calling-convention record of this run. */
+  const callNode = (node: BuiltNode, entryVars: Record<string, Value>, outputs: Outputs, processor: Processor, execute: ExecuteProcesses) =>
+    node.call({
+      functionId: node.functionId,
+      entryVars,
+      callbacks: node.callbacks,
+      callbacksDefinition: node.callbacksDefinition,
+      moduleDefinition: node.moduleDefinition,
+      extraFunctionDefinitions: node.extraFunctionDefinitions,
+      lastFunctionsOutputs: outputs,
+      processor,
+      projectId,
+      appId,
+      controlCallerId,
+      itemContext,
+      eventOutputs,
+      executeProcesses: execute,
+    });
+
   const run = async ({ processes, lastFunctionsOutputs }: Parameters<ExecuteProcesses>[0]): Promise<void> => {
     let outputs: Outputs = lastFunctionsOutputs ?? {};
     for (const node of processes ?? []) {
@@ -46,22 +65,7 @@ export function createProcessRunner(
       if (!processor) throw new Error('Cannot run the process [' + node.functionId + '] without a processor');
       const evaluator = processor.evaluateVarFactory({ controlCallerId, lastFunctionsOutputs: outputs, itemContext, eventOutputs });
       const entryVars = await evaluator.evaluateObjectOfEntryVars(node.entryVarsDefinition ?? {});
-      const result = await node.call({
-        functionId: node.functionId,
-        entryVars,
-        callbacks: node.callbacks,
-        callbacksDefinition: node.callbacksDefinition,
-        moduleDefinition: node.moduleDefinition,
-        extraFunctionDefinitions: node.extraFunctionDefinitions,
-        lastFunctionsOutputs: outputs,
-        processor,
-        projectId,
-        appId,
-        controlCallerId,
-        itemContext,
-        eventOutputs,
-        executeProcesses,
-      });
+      const result = await callNode(node, entryVars, outputs, processor, executeProcesses);
       if (isPresent(result)) outputs = outputsWith(outputs, node.functionId, result);
     }
   };
@@ -91,22 +95,7 @@ export function createProcessRunner(
         const evaluator = processor.evaluateVarFactory({ controlCallerId, lastFunctionsOutputs: outputs, itemContext, eventOutputs });
         const entryVars = await evaluator.evaluateObjectOfEntryVars(node.entryVarsDefinition ?? {});
         for (const key of Object.keys(entryVars)) traced.entryVars[key] = trace.mask(key, entryVars[key], node.entryVarsDefinition?.[key], record);
-        const result = await node.call({
-          functionId: node.functionId,
-          entryVars,
-          callbacks: node.callbacks,
-          callbacksDefinition: node.callbacksDefinition,
-          moduleDefinition: node.moduleDefinition,
-          extraFunctionDefinitions: node.extraFunctionDefinitions,
-          lastFunctionsOutputs: outputs,
-          processor,
-          projectId,
-          appId,
-          controlCallerId,
-          itemContext,
-          eventOutputs,
-          executeProcesses: callbackRunner(node, traced, record),
-        });
+        const result = await callNode(node, entryVars, outputs, processor, callbackRunner(node, traced, record));
         traced.ms = now() - startedNode;
         if (isPresent(result)) {
           traced.output = trace.mask('', result as Value, undefined, record);
