@@ -1,10 +1,11 @@
 // A booted engine for the account functions' tests: the app's real registry,
 // store, processor and runner over the embedded backend. Every callback chain
 // of the node under test is a probe that records what it was handed.
+import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
 import { createLocalBackend, type LocalBackend } from '../../../app/backend/local';
 import { buildAppFunctionRegistry } from '../../../app/functionFamilies';
 import { flattenBuildOrders } from '../../../definition/flatten';
-import type { BuildOrders, FunctionNode } from '../../../definition/types';
+import type { BuildOrders } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';
 import { createProcessor } from '../../../engine/processor';
 import { md5Hex, sha256Hex } from '../../../engine/registry';
@@ -36,7 +37,6 @@ export interface HarnessOptions {
   backend?: LocalBackend;
 }
 
-const self = (value: Value) => ({ source: 'self', value });
 
 export function createHarness(options: HarnessOptions = {}) {
   const backend = options.backend ?? createLocalBackend({ passwordHashIterations: 10, log: () => undefined });
@@ -83,16 +83,7 @@ export function createHarness(options: HarnessOptions = {}) {
 
   /** Runs one node of `type` whose named chains are probes, and what they started. */
   async function run(type: string, entryVars: Record<string, Value>, chains: string[], lastFunctionsOutputs: Outputs = { earlier: 'kept' }) {
-    const functions: Record<string, FunctionNode> = {};
-    const callback: Record<string, string[]> = {};
-    for (const chain of chains) {
-      const id = 'probe_' + chain;
-      callback[chain] = [id];
-      functions[id] = { id, function: 'probe', entryVars: { chain: self(chain) } };
-    }
-    const vars: Record<string, unknown> = {};
-    for (const key of Object.keys(entryVars)) vars[key] = self(entryVars[key]);
-    functions[MAIN] = { id: MAIN, function: type, entryVars: vars, callback };
+    const functions = probedNode(MAIN, type, entryVars, chains);
     const processes = buildProcessList(registry)({ process: [MAIN], functions });
     await createProcessRunner({ projectId: PROJECT_ID, appId: APP_ID, processor })({ processes, lastFunctionsOutputs });
     await settle();

@@ -1,9 +1,10 @@
 // A booted engine for the data functions' tests: the real store, processor,
 // runner and database core, over the embedded backend. Every callback chain
 // of the node under test is a probe that records what it was handed.
+import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
 import type { DatabaseService } from '../../../app/backend/types';
 import { flattenBuildOrders } from '../../../definition/flatten';
-import type { BuildOrders, FunctionNode } from '../../../definition/types';
+import type { BuildOrders } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';
 import { createProcessor } from '../../../engine/processor';
 import type { FunctionRegistry, Outputs, Processor } from '../../../engine/types';
@@ -33,7 +34,6 @@ export interface HarnessOptions {
   database?: DatabaseService;
 }
 
-const self = (value: Value) => ({ source: 'self', value });
 
 export function createHarness(options: HarnessOptions = {}) {
   const clock = { now: 1_700_000_000_000 };
@@ -81,18 +81,7 @@ export function createHarness(options: HarnessOptions = {}) {
     chains: string[],
     extra: { lastFunctionsOutputs?: Outputs; waitMs?: number } = {},
   ): Promise<void> {
-    const functions: Record<string, FunctionNode> = {};
-    const callback: Record<string, string[]> = {};
-    for (const chain of chains) {
-      const id = 'probe_' + chain;
-      callback[chain] = [id];
-      const probeVars: Record<string, unknown> = { chain: self(chain) };
-      if (extra.waitMs) probeVars.waitMs = self(extra.waitMs);
-      functions[id] = { id, function: 'probe', entryVars: probeVars };
-    }
-    const vars: Record<string, unknown> = {};
-    for (const key of Object.keys(entryVars)) vars[key] = self(entryVars[key]);
-    functions[MAIN] = { id: MAIN, function: type, entryVars: vars, callback };
+    const functions = probedNode(MAIN, type, entryVars, chains, extra.waitMs ? { waitMs: extra.waitMs } : {});
     const processes = buildProcessList(registry)({ process: [MAIN], functions });
     await createProcessRunner({ projectId: PROJECT_ID, appId: APP_ID, processor })({
       processes,

@@ -2,10 +2,11 @@
 // runner over the embedded backend, memory location and a Google stand-in.
 // Every callback chain of the node under test is a probe that records what it
 // was handed.
+import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
 import type { DatabaseService } from '../../../app/backend/types';
 import { createLocalBackend } from '../../../app/backend/local';
 import { flattenBuildOrders } from '../../../definition/flatten';
-import type { BuildOrders, FunctionNode } from '../../../definition/types';
+import type { BuildOrders } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';
 import { createProcessor } from '../../../engine/processor';
 import type { FunctionRegistry, Outputs, Processor } from '../../../engine/types';
@@ -30,7 +31,6 @@ export interface HarnessOptions {
   openURL?: (url: string) => Promise<unknown>;
 }
 
-const self = (value: Value) => ({ source: 'self', value });
 
 export function createGeoHarness(options: HarnessOptions = {}) {
   const buildOrders: BuildOrders = { pages: {}, functions: {} };
@@ -75,16 +75,7 @@ export function createGeoHarness(options: HarnessOptions = {}) {
 
   /** Runs one node of `type` whose named chains are probes. */
   async function run(type: string, entryVars: Record<string, Value>, chains: string[]): Promise<void> {
-    const functions: Record<string, FunctionNode> = {};
-    const callback: Record<string, string[]> = {};
-    for (const chain of chains) {
-      const id = 'probe_' + chain;
-      callback[chain] = [id];
-      functions[id] = { id, function: 'probe', entryVars: { chain: self(chain) } };
-    }
-    const vars: Record<string, unknown> = {};
-    for (const key of Object.keys(entryVars)) vars[key] = self(entryVars[key]);
-    functions[MAIN] = { id: MAIN, function: type, entryVars: vars, callback };
+    const functions = probedNode(MAIN, type, entryVars, chains);
     const processes = buildProcessList(registry)({ process: [MAIN], functions });
     await createProcessRunner({ projectId: PROJECT_ID, appId: 'app_geo', processor })({ processes, lastFunctionsOutputs: { earlier: 'kept' } });
     await settle();
