@@ -4,27 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import type { Control } from '../src/definition/types';
 import { makeApp } from '../src/renderer/__fixtures__/harness';
+import { renders as mockRenders } from './countingTagTable';
 
-const mockRenders = new Map<string, number>();
-
-jest.mock('../src/renderer/tagTable', () => {
-  const actual = jest.requireActual('../src/renderer/tagTable');
-  const ReactActual = jest.requireActual('react');
-  return {
-    createTagTable: () => {
-      const table = actual.createTagTable();
-      const counted: Record<string, unknown> = {};
-      for (const tag of Object.keys(table)) {
-        const Renderer = table[tag];
-        counted[tag] = function Counted(props: { node: { id: string } }) {
-          mockRenders.set(props.node.id, (mockRenders.get(props.node.id) ?? 0) + 1);
-          return ReactActual.createElement(Renderer, props);
-        };
-      }
-      return counted;
-    },
-  };
-});
+jest.mock('../src/renderer/tagTable', () => jest.requireActual('./countingTagTable').countingTagTableModule());
 
 const GROUPS = 20;
 const PER_GROUP = 49; // 20 groups of 1 wrapper + 49 texts = 1,000 controls

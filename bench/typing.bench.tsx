@@ -4,29 +4,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Control } from '../src/definition/types';
 import { makeApp } from '../src/renderer/__fixtures__/harness';
+import { renders as mockRenders } from './countingTagTable';
 
-const mockRenders = new Map<string, number>();
 // the test environment's clock ticks in whole milliseconds
 const nowMs = () => Number(process.hrtime.bigint()) / 1e6;
 
-jest.mock('../src/renderer/tagTable', () => {
-  const actual = jest.requireActual('../src/renderer/tagTable');
-  const ReactActual = jest.requireActual('react');
-  return {
-    createTagTable: () => {
-      const table = actual.createTagTable();
-      const counted: Record<string, unknown> = {};
-      for (const tag of Object.keys(table)) {
-        const Renderer = table[tag];
-        counted[tag] = function Counted(props: { node: { id: string } }) {
-          mockRenders.set(props.node.id, (mockRenders.get(props.node.id) ?? 0) + 1);
-          return ReactActual.createElement(Renderer, props);
-        };
-      }
-      return counted;
-    },
-  };
-});
+jest.mock('../src/renderer/tagTable', () => jest.requireActual('./countingTagTable').countingTagTableModule());
 
 const TYPED = 'The quick brown fox!';
 const FIELD: Control = { id: 'ctrl_field', tag: 'ionitem', placeHolder: 'Typing here', events: [{ id: 'evn_c', type: 'onChange', process: ['change'] }] };
