@@ -2,7 +2,7 @@
 // each write should reach only the listeners on its own path. The baseline is the
 // same writes with no listeners at all, measured in the same run, and the cost of
 // merely scanning every listener's path once per write (what a flat list would do).
-import { createLocalBackend } from '../src/app/backend/local';
+import { createLocalBackend } from '../src/backend/local';
 import { fmt } from './timing';
 
 const GROUPS = 100;

@@ -1,7 +1,7 @@
 // The database core: a one-shot read served from a fresh cache against the
 // same read answered by the embedded backend, and the cost of refreshing one
 // path of a cache that holds 10,000 paths.
-import { createLocalBackend } from '../src/app/backend/local';
+import { createLocalBackend } from '../src/backend/local';
 import { buildDatabaseCore } from '../src/functions/database';
 import type { DbCache } from '../src/functions/database/cache';
 import type { Value } from '../src/engine/value';

@@ -4,7 +4,7 @@
 // root), the time to open a query against reading and filtering the whole root,
 // and the time for one position change to reach key_moved.
 import { distanceBetween, geohashForLocation } from 'geofire-common';
-import { createLocalBackend } from '../src/app/backend/local';
+import { createLocalBackend } from '../src/backend/local';
 import type { Value } from '../src/engine/value';
 import { createGeoIndex, type Geopoint } from '../src/functions/geo/geoIndex';
 import { fmt, measureAsync } from './timing';

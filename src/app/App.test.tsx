@@ -4,12 +4,12 @@ import { flattenBuildOrders } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { AppRoot } from './App';
-import { createLocalBackend } from './backend/local';
-import { createFirebaseBackend } from './backend/firebase';
+import { createLocalBackend } from '../backend/local';
+import { createFirebaseBackend } from '../backend/firebase';
 import { createAppRuntime } from './composition';
 
 // the device store and the hosted backend are not part of this run
-jest.mock('./backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
+jest.mock('../backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const str = (value: string) => ({ source: 'string', value });

@@ -8,10 +8,10 @@ import { SIGN_IN_TOKENS_KEY } from '../functions/accounts';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createMemoryProtectedStore } from '../platform/protectedStore';
 import { AppRoot } from './App';
-import { createLocalBackend } from './backend/local';
+import { createLocalBackend } from '../backend/local';
 import { createAppRuntime } from './composition';
 
-jest.mock('./backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
+jest.mock('../backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const str = (value: string) => ({ source: 'string', value });

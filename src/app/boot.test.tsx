@@ -15,8 +15,8 @@ import { createPaymentServiceClient, PAYMENT_SDK_ID } from '../functions/payment
 import { nodeFetch } from '../functions/payments/__fixtures__/nodeFetch';
 import { startPaymentServiceStandIn } from '../functions/payments/__fixtures__/paymentServiceStandIn';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
-import { createLocalBackend } from './backend/local';
-import type { Backend } from './backend/types';
+import { createLocalBackend } from '../backend/local';
+import type { Backend } from '../backend/types';
 import { createAppRuntime } from './composition';
 
 function fakeProcessor(log: string[]): Processor {
@@ -166,7 +166,7 @@ describe('ClientAppSplashScreen', () => {
 
 
 // the hosted backend and the device store are not part of this run
-jest.mock('./backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
+jest.mock('../backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 describe('the boot of the composed app', () => {

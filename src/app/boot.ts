@@ -1,4 +1,4 @@
-import type { AuthUser, DatabaseService } from './backend/types';
+import type { AuthUser, DatabaseService } from '../backend/types';
 import type { Processor, ProcessorCreationInputs } from '../engine/types';
 
 /** The steps of a boot, each given by the composition root so that a boot can be tested alone. */

@@ -33,9 +33,9 @@ import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../
 import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
 import { getStyleFormater } from '../styles';
-import type { Backend } from './backend/types';
-import { createFirebaseBackend, parseFirebaseConfig } from './backend/firebase';
-import { createLocalBackend } from './backend/local';
+import type { Backend } from '../backend/types';
+import { createFirebaseBackend, parseFirebaseConfig } from '../backend/firebase';
+import { createLocalBackend } from '../backend/local';
 import { createApiBaseInputs } from './apiBaseInputs';
 import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
 import { buildAppFunctionRegistry } from './functionFamilies';

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { FirebaseEmulators } from './backend/firebase/config';
+import type { FirebaseEmulators } from '../backend/firebase/config';
 import { parseFirebaseEmulators } from './emulators';
 import type { ProviderSettings } from '../platform/providerSignIn';
 

@@ -1,9 +1,9 @@
 // The local emulator addresses a build may point the Firebase adapter at. Only
 // loopback is accepted: this setting exists to keep traffic on the machine, so
 // an address elsewhere is a mistake, never something to connect to.
-import type { EmulatorAddress, FirebaseEmulators } from './backend/firebase/config';
-import { notSupported } from './backend/firebase/unsupported';
-import type { MessagingService } from './backend/types';
+import type { EmulatorAddress, FirebaseEmulators } from '../backend/firebase/config';
+import { notSupported } from '../backend/firebase/unsupported';
+import type { MessagingService } from '../backend/types';
 
 const services = ['auth', 'database', 'functions', 'storage'] as const;
 

@@ -2,7 +2,7 @@ import { createAlertHost } from '../platform/alerts';
 import { makeCall } from '../engine/core/__fixtures__/call';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { buildAppFunctionRegistry, type AppFunctionInputs } from './functionFamilies';
-import { createLocalBackend } from './backend/local';
+import { createLocalBackend } from '../backend/local';
 import { createSignInTokenStore } from '../functions/accounts';
 import { createMemoryProtectedStore } from '../platform/protectedStore';
 import { unavailableProviderSignIn } from '../platform/providerSignIn';

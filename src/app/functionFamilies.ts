@@ -7,7 +7,7 @@ import { navigationFunctions } from '../engine/navigation';
 import { buildFunctionRegistry, type FunctionFamily } from '../engine/registry';
 import type { FunctionRegistry } from '../engine/types';
 import type { Value, ValueMap } from '../engine/value';
-import type { AuthService, MessagingService } from './backend/types';
+import type { AuthService, MessagingService } from '../backend/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
 import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
 import { databaseFunctions } from '../functions/database';

@@ -8,7 +8,7 @@ import { TOAST_DURATION_MS } from '../ui/AlertHosts';
 import { AppRoot } from './App';
 import { createAppRuntime } from './composition';
 
-jest.mock('./backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
+jest.mock('../backend/firebase', () => ({ createFirebaseBackend: jest.fn(), parseFirebaseConfig: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 const str = (value: string) => ({ source: 'string', value });

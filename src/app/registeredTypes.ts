@@ -1,8 +1,8 @@
 // Every function type of the app, with every family present: the families
 // that need platform services are built with in-memory stand-ins, which are
 // only constructed, never called.
-import { buildAppFunctionRegistry } from '../app/functionFamilies';
-import { createLocalBackend } from '../app/backend/local';
+import { buildAppFunctionRegistry } from './functionFamilies';
+import { createLocalBackend } from '../backend/local';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { createSignInTokenStore } from '../functions/accounts';
 import { createGoogleWebServices } from '../functions/geo';

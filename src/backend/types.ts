@@ -1,6 +1,6 @@
 // What the app requires of its hosted backend. Two implementations: the embedded
 // local backend (local/) and the adapter over the official SDK (firebase/).
-import type { Value } from '../../engine/value';
+import type { Value } from '../engine/value';
 
 export type Unsubscribe = () => void;
 

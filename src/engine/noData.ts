@@ -1,4 +1,4 @@
-import { isRecord, type Value } from '../../engine/value';
+import { isRecord, type Value } from './value';
 
 /** Null, absent, or a list or map without entries: the reader's "no data" chain runs. */
 export function isNoData(value: Value): boolean {

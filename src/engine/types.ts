@@ -3,7 +3,7 @@
 // function implementation receives. Function families import only these and
 // the value helpers.
 import type { Store } from 'redux';
-import type { AuthService, DatabaseService } from '../app/backend/types';
+import type { AuthService, DatabaseService } from '../backend/types';
 import type { FlattedControls } from '../definition/flatten';
 import type { BuildOrders, ControlInfo, Control, FunctionNode } from '../definition/types';
 import type { Value, ValueMap } from './value';

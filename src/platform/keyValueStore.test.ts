@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { createLocalBackend } from '../app/backend/local';
+import { createLocalBackend } from '../backend/local';
 import { makeStore } from '../state/__fixtures__/store';
 import { createIndexedDbKeyValueStore, createLocalStorageKeyValueStore, createWebKeyValueStore } from './keyValueStore';
 

@@ -1,4 +1,4 @@
-import { createLocalBackend } from '../app/backend/local';
+import { createLocalBackend } from '../backend/local';
 import { createProviderSheetHost, createSheetProviderSignIn } from './providerSheet';
 
 function setup() {

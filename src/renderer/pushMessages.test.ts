@@ -1,6 +1,6 @@
 // Push messages over the embedded backend's messaging and the web's in-app
 // banners, running real app processes.
-import { createLocalBackend } from '../app/backend/local';
+import { createLocalBackend } from '../backend/local';
 import { harness, note, pageInput, settle } from '../engine/appProcess/__fixtures__/harness';
 import { executeAppProcess } from '../engine/appProcess';
 // the web's service by its own name: the test platform would load the phones' file

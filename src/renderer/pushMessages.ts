@@ -3,7 +3,7 @@
 // app process it names. Each notification keeps its own message's data, so
 // opening the first of two messages runs the first one's process.
 import { useEffect } from 'react';
-import type { AuthService, MessagingService } from '../app/backend/types';
+import type { AuthService, MessagingService } from '../backend/types';
 import type { ExecuteAppProcessRequest } from '../engine/appProcess';
 import type { Processor } from '../engine/types';
 import { getOwn, isPresent, isRecord, type ValueMap } from '../engine/value';

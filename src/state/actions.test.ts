@@ -1,4 +1,4 @@
-import type { AuthUser } from '../app/backend/types';
+import type { AuthUser } from '../backend/types';
 import {
   ActionType,
   installAppStore,

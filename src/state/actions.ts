@@ -1,7 +1,7 @@
 // Action types, the action creators that dispatch on the one store, and the
 // builders handed to the processor (which dispatches through its root).
 import type { Store } from 'redux';
-import type { AuthUser } from '../app/backend/types';
+import type { AuthUser } from '../backend/types';
 import type { Control, BuildOrders, ControlInfo } from '../definition/types';
 import type { FlattedControls } from '../definition/flatten';
 import type { StoreActionBuilders } from '../engine/types';

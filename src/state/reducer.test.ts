@@ -1,6 +1,6 @@
 import { flattenBuildOrders } from '../definition/flatten';
 import { c } from '../definition/__fixtures__/tree';
-import type { AuthUser } from '../app/backend/types';
+import type { AuthUser } from '../backend/types';
 import { ActionType, storeActionBuilders, type AppAction } from './actions';
 import { makeStore } from './__fixtures__/store';
 import type { ApplicationState } from './reducer/types';

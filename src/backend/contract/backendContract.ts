@@ -2,7 +2,7 @@
 // embedded backend and the SDK adapter answer the app in the same way. It is not
 // a test file itself: each backend's test file calls describeBackendContract.
 import type { Backend, DatabaseQuery, DatabaseReference, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
-import type { Value } from '../../../engine/value';
+import type { Value } from '../../engine/value';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
 

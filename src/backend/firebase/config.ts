@@ -1,4 +1,4 @@
-import { getOwn } from '../../../engine/value';
+import { getOwn } from '../../engine/value';
 
 // What the adapter is configured with: the project's web config from the app
 // configuration (never keys in code), and for tests the local emulators.

@@ -24,8 +24,8 @@ import {
   type QueryConstraint,
   type DatabaseReference as SdkReference,
 } from 'firebase/database';
-import type { Value } from '../../../engine/value';
-import { setOwn } from '../../../engine/value';
+import type { Value } from '../../engine/value';
+import { setOwn } from '../../engine/value';
 import type { DataSnapshot, DatabaseQuery, DatabaseReference, DatabaseService, QueryValue } from '../types';
 
 // The same rule as the SDK's: integer keys that fill at least half the range read as a list.

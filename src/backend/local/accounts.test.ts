@@ -1,6 +1,6 @@
 // The embedded backend's accounts where the shared contract cannot reach:
 // the block after a run of wrong passwords, and the kept session's signature.
-import { createMemoryKeyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore } from '../../platform/keyValueStore';
 import { failure } from '../contract/backendContract';
 import { createLocalBackend } from '.';
 

@@ -2,7 +2,7 @@
 // signed in to this backend, as the hosted functions act for the caller's token:
 // a payload's uid never lets one user write another's record.
 import type { FunctionsService, RemoteMessage } from '../types';
-import { getOwn, isRecord, setOwn, toJsonText, type Value, type ValueMap } from '../../../engine/value';
+import { getOwn, isRecord, setOwn, toJsonText, type Value, type ValueMap } from '../../engine/value';
 import type { LocalAuth } from './auth';
 import { weakPasswordMessage } from './auth';
 import type { LocalDatabase } from './database';

@@ -2,7 +2,7 @@
 // queries over it, and value listeners kept in a tree of their own paths so that
 // a write looks only at the listeners on its path (above, at and below it).
 import type { DatabaseQuery, DatabaseReference, DatabaseService, DataSnapshot, QueryValue, Unsubscribe } from '../types';
-import type { Value } from '../../../engine/value';
+import type { Value } from '../../engine/value';
 import { MAX_NAME, MIN_NAME, runQuery, type Entry, type QuerySpec } from './ordering';
 import { fromValue, getAt, isBranch, setAt, sortedKeys, toValue, type MaybeNode, type TreeNode } from './tree';
 import { rethrowLater } from './errors';

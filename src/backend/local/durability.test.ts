@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore, type KeyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 import type { DataSnapshot } from '../types';
 import { createLocalBackend } from './index';
 

@@ -1,8 +1,8 @@
 // The embedded backend: database, accounts, files, messaging and the platform's
 // callables in the app itself, persisted where the caller chooses (memory when no
 // store is given, the browser's storage or the device's key-value store).
-import type { KeyValueStore } from '../../../platform/keyValueStore';
-import type { Value } from '../../../engine/value';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import type { Value } from '../../engine/value';
 import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
 import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';

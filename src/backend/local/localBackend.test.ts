@@ -1,4 +1,4 @@
-import { createMemoryKeyValueStore, createLocalStorageKeyValueStore } from '../../../platform/keyValueStore';
+import { createMemoryKeyValueStore, createLocalStorageKeyValueStore } from '../../platform/keyValueStore';
 import { describeBackendContract } from '../contract/backendContract';
 import { createLocalBackend, createLocalMessageHub } from './index';
 import { createSlot } from './persist';

@@ -2,7 +2,7 @@
 // and foreground delivery. A hub joins the devices (backend instances) that share
 // one process, so a push sent from one reaches the others.
 import type { MessagingPermission, MessagingService, RemoteMessage, Unsubscribe } from '../types';
-import { copyRecord } from '../../../engine/value';
+import { copyRecord } from '../../engine/value';
 import { randomId, type RandomBytes } from './encoding';
 import { rethrowLater, serviceError } from './errors';
 import type { PersistedSlot } from './persist';

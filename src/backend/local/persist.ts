@@ -2,8 +2,8 @@
 // JSON text, saved after changes in the order they happened. A save resolves
 // only once the store has accepted it, so a caller can report a change done
 // only when a restart will bring it back.
-import type { KeyValueStore } from '../../../platform/keyValueStore';
-import { readPersistedJson } from '../../../platform/persistedJson';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { readPersistedJson } from '../../platform/persistedJson';
 import { storeFailure } from './errors';
 
 export interface PersistedSlot<T> {

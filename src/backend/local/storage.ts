@@ -3,7 +3,7 @@
 // On a store that keeps bytes (the browser's IndexedDB) each file's bytes are an
 // entry of their own and the list names them; on text-only stores the list
 // carries the bytes as base64, as earlier builds stored them everywhere.
-import type { KeyValueStore } from '../../../platform/keyValueStore';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { StorageReference, StorageService } from '../types';
 import { base64ToBytes, bytesToBase64, randomId, type RandomBytes } from './encoding';
 import { serviceError } from './errors';

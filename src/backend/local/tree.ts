@@ -1,7 +1,7 @@
 // The database's data as a persistent tree: a leaf is a JSON scalar, a branch a
 // map of non-empty children. Writes copy only the path they change and keep the
 // identity of every unchanged subtree, so "did this node change" is one compare.
-import { setOwn, type Value, type ValueMap } from '../../../engine/value';
+import { setOwn, type Value, type ValueMap } from '../../engine/value';
 import { nameCompare } from './ordering';
 
 export type Leaf = string | number | boolean;

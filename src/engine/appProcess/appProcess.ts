@@ -1,7 +1,7 @@
 // "appProcess": runs an app process of the build orders with the node's entry
 // vars as inputs, on the device or, when it is marked so, in the cloud. The
 // node stores no output of its own: results reach its callback chains only.
-import type { AuthService } from '../../app/backend/types';
+import type { AuthService } from '../../backend/types';
 import { outputsWith, startCallback } from '../core/callbacks';
 import { loopWatchOf } from '../process';
 import type { CallRecord, FunctionImplementation, FunctionRegistry, RootProcessor } from '../types';

@@ -1,5 +1,5 @@
 // App processes, compute functions and forEach, by their registered names.
-import type { AuthService } from '../../app/backend/types';
+import type { AuthService } from '../../backend/types';
 import type { FunctionRegistry } from '../types';
 import type { Value, ValueMap } from '../value';
 import { appProcess, type ApiBaseInputStore } from './appProcess';

@@ -1,6 +1,6 @@
 // The entry-var evaluator: turns the expressions stored in the build orders
 // into values, bound to one processor and one evaluation context.
-import type { AuthService } from '../../app/backend/types';
+import type { AuthService } from '../../backend/types';
 import type {
   EvaluateVarFactory,
   EvaluationContext,

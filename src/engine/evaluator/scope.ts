@@ -1,4 +1,4 @@
-import type { AuthService } from '../../app/backend/types';
+import type { AuthService } from '../../backend/types';
 import type { EvaluationContext, FunctionRegistry, Outputs, Processor, RootProcessor } from '../types';
 import type { Value, ValueMap } from '../value';
 import type { Maybe } from './maybe';

@@ -1,8 +1,8 @@
 // Running a node's named callback chains. "With" adds the node's own value
 // under its id, "as is" hands on the outputs unchanged, "bare" hands on none.
-import type { CallRecord } from '../../engine/types';
-import { outputsWith } from '../../engine/outputs';
-import type { Value } from '../../engine/value';
+import type { CallRecord } from '../types';
+import { outputsWith } from '../outputs';
+import type { Value } from '../value';
 
 export type ChainCall = Pick<CallRecord, 'functionId' | 'callbacks' | 'lastFunctionsOutputs' | 'executeProcesses'>;
 

@@ -1,4 +1,4 @@
-import type { AuthUser, AuthUserInfo, DatabaseService } from '../../app/backend/types';
+import type { AuthUser, AuthUserInfo, DatabaseService } from '../../backend/types';
 import type { Value } from '../value';
 import { makeTestProcessor, recordReads, signIn, testBackend } from './__fixtures__/testProcessor';
 import { loadFirebaseUserInfo } from './loadFirebaseUserInfo';

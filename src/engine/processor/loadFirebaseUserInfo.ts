@@ -1,6 +1,6 @@
 // Loads the signed-in user's profile into the root processor: the app's member
 // record first, then the account record, then the sign-in profile.
-import type { AuthUser, AuthUserInfo, DatabaseService } from '../../app/backend/types';
+import type { AuthUser, AuthUserInfo, DatabaseService } from '../../backend/types';
 import type { Processor, UserInfo } from '../types';
 import { isTruthy } from '../value';
 import type { Value, ValueMap } from '../value';

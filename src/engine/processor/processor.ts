@@ -2,7 +2,7 @@
 // page's values, the app-wide values and an evaluator bound to it.
 import { shortId } from '../../definition/ids';
 import { evaluateVarFactoryWithProcessor } from '../evaluator';
-import type { AuthService } from '../../app/backend/types';
+import type { AuthService } from '../../backend/types';
 import type { FunctionRegistry, Processor, ProcessorCreationInputs, RootProcessor } from '../types';
 import type { ValueMap } from '../value';
 import { createRootProcessor } from './rootProcessor';

@@ -1,6 +1,6 @@
 // What the account functions are given, and the shared pieces of their calls:
 // the current project and app, error values and texts, checked ids.
-import type { AuthService, AuthUser, DatabaseService, FunctionsService, MessagingService } from '../../app/backend/types';
+import type { AuthService, AuthUser, DatabaseService, FunctionsService, MessagingService } from '../../backend/types';
 import type { CallRecord } from '../../engine/types';
 import { toText, type Value, type ValueMap } from '../../engine/value';
 import type { AlertService } from '../../platform/alerts';

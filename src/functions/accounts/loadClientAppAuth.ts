@@ -1,7 +1,7 @@
 // The step after every sign-in (and once at start): the member record saved
 // again, the user info loaded, the device's message token sent, and, when
 // asked, a custom sign-in token kept for the app.
-import type { AuthUser, AuthUserInfo } from '../../app/backend/types';
+import type { AuthUser, AuthUserInfo } from '../../backend/types';
 import { loadFirebaseUserInfo } from '../../engine/processor';
 import type { Processor } from '../../engine/types';
 import { getOwn, isTruthy } from '../../engine/value';

@@ -1,6 +1,6 @@
 // Member records as the account functions hand them out: never with the
 // fields the backend keeps for itself (the password hash, the message tokens).
-import type { DatabaseService } from '../../app/backend/types';
+import type { DatabaseService } from '../../backend/types';
 import { isRecord, type Value, type ValueMap } from '../../engine/value';
 import { membersPath } from './context';
 

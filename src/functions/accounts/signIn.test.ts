@@ -1,4 +1,4 @@
-import type { LocalFunctions } from '../../app/backend/local/callables';
+import type { LocalFunctions } from '../../backend/local/callables';
 import { createMemoryProtectedStore } from '../../platform/protectedStore';
 import type { ProviderSignInService } from '../../platform/providerSignIn';
 import { APP_ID, createHarness, members, PROJECT_ID, type Harness } from './__fixtures__/harness';

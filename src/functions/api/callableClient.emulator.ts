@@ -1,8 +1,8 @@
 // The callable client over the SDK adapter, against the Functions emulator.
-import { failure } from '../../app/backend/contract/backendContract';
-import type { FunctionsService } from '../../app/backend/types';
+import { failure } from '../../backend/contract/backendContract';
+import type { FunctionsService } from '../../backend/types';
 import type { Value } from '../../engine/value';
-import { emulatorSubject, type EmulatorSubject } from '../../app/backend/firebase/__fixtures__/emulatorSubject';
+import { emulatorSubject, type EmulatorSubject } from '../../backend/firebase/__fixtures__/emulatorSubject';
 import { callableClient, CALLABLE_FUNCTIONS, createCallables } from './callableClient';
 
 let subject: EmulatorSubject;

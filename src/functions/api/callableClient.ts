@@ -1,7 +1,7 @@
 // The platform's callable functions the app uses, by name. A wrapper calls its
 // function with one payload and gives the result's data; nothing is kept
 // between calls.
-import type { FunctionsService } from '../../app/backend/types';
+import type { FunctionsService } from '../../backend/types';
 import type { Value } from '../../engine/value';
 
 export type CallableOperation = (payload?: Value) => Promise<Value>;

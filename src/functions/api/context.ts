@@ -2,7 +2,7 @@
 import type { ApiBaseInputStore } from '../../engine/appProcess';
 import type { CallRecord } from '../../engine/types';
 import { getOwn, type Value, type ValueMap } from '../../engine/value';
-import type { MessagingService } from '../../app/backend/types';
+import type { MessagingService } from '../../backend/types';
 import type { AlertService } from '../../platform/alerts';
 import type { ApiRequest } from './apiRequest';
 

@@ -1,7 +1,7 @@
 // The push functions over the embedded backend's messaging: two devices share
 // a hub, the sender's app sends, the receiver's device hears the message.
-import { createLocalBackend, createLocalMessageHub, type LocalBackend } from '../../app/backend/local';
-import type { RemoteMessage } from '../../app/backend/types';
+import { createLocalBackend, createLocalMessageHub, type LocalBackend } from '../../backend/local';
+import type { RemoteMessage } from '../../backend/types';
 import type { FunctionNode } from '../../definition/types';
 import { harness, note, outVar, settle, str } from '../../engine/appProcess/__fixtures__/harness';
 import type { ValueMap } from '../../engine/value';

@@ -1,5 +1,5 @@
-import { createLocalBackend } from '../../app/backend/local';
-import type { DatabaseService } from '../../app/backend/types';
+import { createLocalBackend } from '../../backend/local';
+import type { DatabaseService } from '../../backend/types';
 import type { Value } from '../../engine/value';
 import type { DbCache } from './cache';
 import { buildDatabaseCore } from './databaseCore';

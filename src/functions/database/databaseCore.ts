@@ -1,6 +1,6 @@
 // The one object through which functions read, listen to, write and remove the
 // project's data, with the time-to-refresh cache kept in the store.
-import type { DatabaseQuery, DatabaseService, DataSnapshot } from '../../app/backend/types';
+import type { DatabaseQuery, DatabaseService, DataSnapshot } from '../../backend/types';
 import { getOwn, isRecord, setOwn, toJsonText, type Value } from '../../engine/value';
 import { asDbCache, cachedValueAt, withCachedValue, withMergedChildren, withoutCachedPath, type DbCache } from './cache';
 import { notifyCacheListeners, withListenerId, type CacheListenerEntry } from './cacheListeners';

@@ -1,5 +1,5 @@
 // The realtime database family and the core builder the root processor boots.
-import type { DatabaseService } from '../../app/backend/types';
+import type { DatabaseService } from '../../backend/types';
 import type { DatabaseCoreLike, FunctionImplementation, RootProcessor } from '../../engine/types';
 import { buildDatabaseCore, type DatabaseCoreInputs } from './databaseCore';
 import type { DatabaseFunctionInputs } from './context';

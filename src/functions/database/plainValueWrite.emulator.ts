@@ -1,6 +1,6 @@
 // The same writes through the SDK adapter, against the local database server
 // that tools/firebase-emulators starts on loopback.
-import { createFirebaseBackend } from '../../app/backend/firebase';
+import { createFirebaseBackend } from '../../backend/firebase';
 import { describePlainValueWrites } from './__fixtures__/plainValueWriteSuite';
 
 const projectId = process.env.FIREBASE_PROJECT ?? 'demo-tandrel';

@@ -1,5 +1,5 @@
 // Turning the read options into a query of the database service.
-import type { DatabaseQuery, QueryValue } from '../../app/backend/types';
+import type { DatabaseQuery, QueryValue } from '../../backend/types';
 import { isPresent, toText, type Value } from '../../engine/value';
 
 export interface QueryOptions {

@@ -1,5 +1,5 @@
 // What device functions are given, and how they continue the logic.
-import type { StorageService } from '../../app/backend/types';
+import type { StorageService } from '../../backend/types';
 import { outputsWith } from '../../engine/outputs';
 import type { CallRecord } from '../../engine/types';
 import { getOwn, type Value } from '../../engine/value';

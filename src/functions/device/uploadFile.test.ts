@@ -1,4 +1,4 @@
-import { createLocalBackend } from '../../app/backend/local';
+import { createLocalBackend } from '../../backend/local';
 import { deviceSetup, valueOf } from './__fixtures__/deviceCall';
 import { DEFAULT_PERMISSION_MESSAGE } from './uploadFile';
 

@@ -1,6 +1,6 @@
 // What the geo functions are given by the composition root, and what they
 // read from the call.
-import type { DatabaseService } from '../../app/backend/types';
+import type { DatabaseService } from '../../backend/types';
 import type { CallRecord } from '../../engine/types';
 import { isRecord, toText, type Value } from '../../engine/value';
 import type { AlertService } from '../../platform/alerts';

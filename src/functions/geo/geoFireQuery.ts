@@ -1,5 +1,5 @@
 // geoFireQuery and geoFireListenItem: live positions until the page changes.
-import type { DataSnapshot } from '../../app/backend/types';
+import type { DataSnapshot } from '../../backend/types';
 import type { FunctionImplementation } from '../../engine/types';
 import { toText, type Value } from '../../engine/value';
 import { startChainBare, startChainWith } from '../database/chains';

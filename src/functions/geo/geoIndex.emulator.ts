@@ -1,6 +1,6 @@
 // The geohash layer through the SDK adapter, against the local database server
 // that tools/firebase-emulators starts on loopback.
-import { createFirebaseBackend } from '../../app/backend/firebase';
+import { createFirebaseBackend } from '../../backend/firebase';
 import { describeGeoIndex } from './__fixtures__/geoIndexSuite';
 
 const projectId = process.env.FIREBASE_PROJECT ?? 'demo-tandrel';

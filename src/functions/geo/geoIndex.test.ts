@@ -1,4 +1,4 @@
-import { createLocalBackend } from '../../app/backend/local';
+import { createLocalBackend } from '../../backend/local';
 import { describeGeoIndex } from './__fixtures__/geoIndexSuite';
 
 describeGeoIndex('the embedded backend', () => {

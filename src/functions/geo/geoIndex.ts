@@ -4,7 +4,7 @@
 // Radius queries are geohash range queries on `g`, so a query reads only the
 // ranges that cover its circle, never the whole root.
 import { distanceBetween, geohashForLocation, geohashQueryBounds, validateKey, validateLocation } from 'geofire-common';
-import type { DatabaseReference, DataSnapshot, Unsubscribe } from '../../app/backend/types';
+import type { DatabaseReference, DataSnapshot, Unsubscribe } from '../../backend/types';
 import type { Cancellable } from '../../engine/types';
 import { getOwn, isRecord, type Value } from '../../engine/value';
 

@@ -1,6 +1,6 @@
 // The boot step that reads the app's per-app SDK settings and keeps the
 // payment service's access key when its entry is enabled.
-import type { DatabaseService } from '../../app/backend/types';
+import type { DatabaseService } from '../../backend/types';
 import { getOwn, isRecord, isTruthy } from '../../engine/value';
 import type { PaymentAdapter } from './adapter';
 

@@ -1,5 +1,5 @@
 // The shape of the one store's state.
-import type { AuthUser } from '../../app/backend/types';
+import type { AuthUser } from '../../backend/types';
 import type { FlattedControls } from '../../definition/flatten';
 import type { BuildOrders } from '../../definition/types';
 import type { Value } from '../../engine/value';

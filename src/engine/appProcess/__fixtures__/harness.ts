@@ -7,7 +7,7 @@ import { createAlertHost } from '../../../platform/alerts';
 import { setComputeFunctionRunner } from '../../evaluator';
 import { buildProcessList, createProcessRunner } from '../../process';
 import { makeTestProcessor, testBackend } from '../../processor/__fixtures__/testProcessor';
-import type { LocalFunctions } from '../../../app/backend/local/callables';
+import type { LocalFunctions } from '../../../backend/local/callables';
 import { md5Hex, sha256Hex } from '../../registry';
 import type { Outputs, RunBinding, StoredFunctions } from '../../types';
 import { buildFunctionEvaluator } from '../buildFunctionEvaluator';

@@ -2,9 +2,9 @@
 // embedded backend.
 import { legacy_createStore } from 'redux';
 import type { AnyAction } from 'redux';
-import { createLocalBackend } from '../../../app/backend/local';
-import type { LocalBackend } from '../../../app/backend/local';
-import type { AuthUser, DatabaseService } from '../../../app/backend/types';
+import { createLocalBackend } from '../../../backend/local';
+import type { LocalBackend } from '../../../backend/local';
+import type { AuthUser, DatabaseService } from '../../../backend/types';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { FlattedControls } from '../../../definition/flatten';
 import type { BuildOrders } from '../../../definition/types';

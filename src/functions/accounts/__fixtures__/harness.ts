@@ -2,7 +2,7 @@
 // store, processor and runner over the embedded backend. Every callback chain
 // of the node under test is a probe that records what it was handed.
 import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
-import { createLocalBackend, type LocalBackend } from '../../../app/backend/local';
+import { createLocalBackend, type LocalBackend } from '../../../backend/local';
 import { buildAppFunctionRegistry } from '../../../app/functionFamilies';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { BuildOrders } from '../../../definition/types';

@@ -2,7 +2,7 @@
 // runner and database core, over the embedded backend. Every callback chain
 // of the node under test is a probe that records what it was handed.
 import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
-import type { DatabaseService } from '../../../app/backend/types';
+import type { DatabaseService } from '../../../backend/types';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { BuildOrders } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';
@@ -17,7 +17,7 @@ import { createApplicationStore } from '../../../state/store';
 import { ActionType } from '../../../state/actions';
 import { localStorageFunctions } from '../../../state/localStorage';
 import { createDatabaseCoreBuilder, databaseFunctions, type DatabaseCore } from '..';
-import { createLocalBackend } from '../../../app/backend/local';
+import { createLocalBackend } from '../../../backend/local';
 
 export const PROJECT_ID = 'proj_test';
 export const APP_ID = 'app_test';

@@ -1,6 +1,6 @@
 // The database's node update takes only maps of children, so plain values must
 // reach it another way. The same cases run on every backend the app can use.
-import type { DatabaseService } from '../../../app/backend/types';
+import type { DatabaseService } from '../../../backend/types';
 import type { DbCache } from '../cache';
 import { buildDatabaseCore } from '../databaseCore';
 

@@ -4,7 +4,7 @@ import { alertsForTest, makeCall } from '../../../engine/core/__fixtures__/call'
 import { createStandInProcessor } from '../../../engine/process/__fixtures__/standInProcessor';
 import type { FunctionRegistry } from '../../../engine/types';
 import type { Value } from '../../../engine/value';
-import type { StorageService } from '../../../app/backend/types';
+import type { StorageService } from '../../../backend/types';
 import { createMemoryDeviceServices } from '../../../platform/device/memoryDeviceServices';
 import { deviceFunctions } from '..';
 

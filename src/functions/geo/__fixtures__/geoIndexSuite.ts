@@ -1,7 +1,7 @@
 // The geohash layer's behaviour over one database implementation: run by the
 // embedded backend's test and, against the local database server, by the
 // adapter's emulator run.
-import type { DatabaseService } from '../../../app/backend/types';
+import type { DatabaseService } from '../../../backend/types';
 import type { Value } from '../../../engine/value';
 import { geohashForLocation } from 'geofire-common';
 import { createGeoIndex, type GeoQuery } from '../geoIndex';

@@ -3,8 +3,8 @@
 // Every callback chain of the node under test is a probe that records what it
 // was handed.
 import { probedNode } from '../../../engine/process/__fixtures__/probedNode';
-import type { DatabaseService } from '../../../app/backend/types';
-import { createLocalBackend } from '../../../app/backend/local';
+import type { DatabaseService } from '../../../backend/types';
+import { createLocalBackend } from '../../../backend/local';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { BuildOrders } from '../../../definition/types';
 import { buildProcessList, createProcessRunner } from '../../../engine/process';

@@ -1,6 +1,6 @@
 // A booted engine for the list functions: the real store, processor and
 // runner over the embedded backend, and one page holding a list container.
-import { createLocalBackend } from '../../../app/backend/local';
+import { createLocalBackend } from '../../../backend/local';
 import { flattenBuildOrders } from '../../../definition/flatten';
 import type { BuildOrders, Control, FunctionNode } from '../../../definition/types';
 import { buildProcessList, createProcessRunner, generateControlEvents } from '../../../engine/process';
