@@ -4,7 +4,7 @@ import fs from 'fs';
 import path from 'path';
 import { appCheckOptions } from '../src/checker/appCheckOptions';
 import { checkBuildOrders, formatFindings, hasErrors, type Finding } from '../src/checker/checkBuildOrders';
-import { registeredFunctionTypes } from '../src/checker/registeredTypes';
+import { registeredFunctionTypes } from '../src/app/registeredTypes';
 
 export function checkFile(file: string, types: string[]): Finding[] {
   let document: unknown;

@@ -5,7 +5,7 @@ import fs from 'fs';
 import path from 'path';
 import { appCheckOptions } from '../src/checker/appCheckOptions';
 import { checkBuildOrders, formatFindings, hasErrors } from '../src/checker/checkBuildOrders';
-import { registeredFunctionTypes } from '../src/checker/registeredTypes';
+import { registeredFunctionTypes } from '../src/app/registeredTypes';
 import { compactIndex, flattenBuildOrders } from '../src/definition/flatten';
 import type { BuildOrders } from '../src/definition/types';
 

@@ -2,7 +2,7 @@ import { flattenBuildOrders } from '../definition/flatten';
 import { createRouterHandler } from '../engine/processor/routerHandler';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createApplicationStore } from '../state/store';
-import { registeredFunctionTypes } from '../checker/registeredTypes';
+import { registeredFunctionTypes } from './registeredTypes';
 import { applyPreviewDocument, isAllowedOrigin, previewAddress } from './livePreview';
 
 const types = registeredFunctionTypes();

@@ -2,7 +2,7 @@ import path from 'path';
 import { appCheckOptions, isSlowPattern } from './appCheckOptions';
 import { checkBuildOrders, formatFindings, hasErrors, type Finding } from './checkBuildOrders';
 import { CALLBACK_NAMES } from './callbackNames';
-import { registeredFunctionTypes } from './registeredTypes';
+import { registeredFunctionTypes } from '../app/registeredTypes';
 import { checkFile, exampleFiles } from '../../scripts/check';
 
 const types = registeredFunctionTypes();

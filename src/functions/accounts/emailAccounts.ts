@@ -2,7 +2,7 @@
 // state, password reset and change.
 import type { FunctionImplementation } from '../../engine/types';
 import { getOwn } from '../../engine/value';
-import { startChainAsIs, startChainBare, startChainWith } from '../database/chains';
+import { startChainAsIs, startChainBare, startChainWith } from '../../engine/process/chains';
 import { appIdOf, authRecordValue, errorText, errorValue, messageOf, projectIdOf, type AccountFunctionInputs } from './context';
 import { afterSignIn, type LoadClientAppAuth } from './signInFlow';
 

@@ -2,7 +2,7 @@
 // other user's record; none of them carries the backend's own fields.
 import type { FunctionImplementation } from '../../engine/types';
 import { toText } from '../../engine/value';
-import { startChainWith } from '../database/chains';
+import { startChainWith } from '../../engine/process/chains';
 import { appOfCall, checkedKey, errorValue, isSingleKey, membersPath, type AccountFunctionInputs } from './context';
 import { appMembersSource, publicMember, publicMembers } from './members';
 

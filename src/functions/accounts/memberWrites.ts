@@ -3,7 +3,7 @@
 // users' records (it is not).
 import type { CallRecord, FunctionImplementation } from '../../engine/types';
 import { isPresent, isTruthy, toText, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from '../database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { appOfCall, checkedKey, errorValue, membersPath, type AccountFunctionInputs } from './context';
 import { reloadUserInfo } from './loadClientAppAuth';
 

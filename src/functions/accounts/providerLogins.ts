@@ -2,7 +2,7 @@
 // device service, then the backend's sign-in with it, then the after-sign-in
 // step. The kits' outcomes each have their own chain.
 import type { FunctionImplementation } from '../../engine/types';
-import { startChainAsIs, startChainWith } from '../database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { codedError, errorText, errorValue, type AccountFunctionInputs } from './context';
 import { afterSignIn, type LoadClientAppAuth } from './signInFlow';
 

@@ -1,6 +1,6 @@
 // Removes one node of the project's data.
 import type { FunctionImplementation } from '../../engine/types';
-import { startChainAsIs, startChainWith } from './chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { isRootPath } from './paths';
 

@@ -2,11 +2,11 @@
 // on every change, and hands each value to the chains.
 import type { FunctionImplementation } from '../../engine/types';
 import type { Value } from '../../engine/value';
-import { startChainWith } from './chains';
+import { startChainWith } from '../../engine/process/chains';
 import { integerOrAbsent } from './integerOrAbsent';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { isGiven } from './query';
-import { isNoData } from './noData';
+import { isNoData } from '../../engine/noData';
 
 const textOrNumber = (value: Value) => (typeof value === 'string' || typeof value === 'number' ? value : undefined);
 

@@ -5,7 +5,7 @@
 import { scheduler } from '../../engine/scheduler';
 import type { FunctionImplementation } from '../../engine/types';
 import { toText, type Value } from '../../engine/value';
-import { runChainWith, startChainWith } from './chains';
+import { runChainWith, startChainWith } from '../../engine/process/chains';
 import { integerOrAbsent } from './integerOrAbsent';
 
 export const MAX_RANGE_STEPS = 1_000_000;

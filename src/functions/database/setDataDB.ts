@@ -1,7 +1,7 @@
 // Writes the values of update instructions, one database update per path.
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
-import { startChainAsIs, startChainBare, startChainWith } from './chains';
+import { startChainAsIs, startChainBare, startChainWith } from '../../engine/process/chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { selfKeysOf } from './paths';
 

@@ -1,7 +1,7 @@
 // Writes one value at a path named exactly as given.
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from './chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { databaseCoreOf, projectIdOf, type DatabaseFunctionInputs } from './context';
 import { isRootPath, selfKeysOf } from './paths';
 

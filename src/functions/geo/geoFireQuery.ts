@@ -2,7 +2,7 @@
 import type { DataSnapshot } from '../../backend/types';
 import type { FunctionImplementation } from '../../engine/types';
 import { toText, type Value } from '../../engine/value';
-import { startChainBare, startChainWith } from '../database/chains';
+import { startChainBare, startChainWith } from '../../engine/process/chains';
 import { geoIndexFor, geoRootPath, projectIdOf, type GeoFunctionInputs } from './context';
 import { readGeoNode, type Geopoint } from './geoIndex';
 import { generalNumber } from './numbers';

@@ -3,7 +3,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { errorText, toNumber } from '../../engine/numbers';
 import { isRecord, isTruthy, objectGet, toText, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from '../database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { errorValueOf, geoIndexFor, type GeoFunctionInputs } from './context';
 import { generalNumber, round7 } from './numbers';
 

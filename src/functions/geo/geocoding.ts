@@ -2,7 +2,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { errorText, toNumber } from '../../engine/numbers';
 import { getOwn, isRecord, toText } from '../../engine/value';
-import { startChainWith } from '../database/chains';
+import { startChainWith } from '../../engine/process/chains';
 import { googleApiKeyOf, type GeoFunctionInputs } from './context';
 
 export const DETAILS_FORMAT_MESSAGE = 'Details doesn`t have correct format';

@@ -3,7 +3,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { toNumber } from '../../engine/numbers';
 import { toText, type Value } from '../../engine/value';
-import { startChainWith } from '../database/chains';
+import { startChainWith } from '../../engine/process/chains';
 import { errorValueOf, googleApiKeyOf, type GeoFunctionInputs } from './context';
 import { createDistanceMatrixClient, type DistanceMatrixResult } from './google/distanceMatrix';
 import { sphericalDistance } from './sphericalDistance';

@@ -2,7 +2,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { toText } from '../../engine/value';
 import { LOCATION_TIMEOUT_MS, type LocationAccuracy } from '../../platform/location';
-import { startChainWith } from '../database/chains';
+import { startChainWith } from '../../engine/process/chains';
 import { errorValueOf, type GeoFunctionInputs } from './context';
 
 const ACCURACIES: readonly string[] = ['balancedPowerAccuracy', 'highAccuracy', 'lowPower'];

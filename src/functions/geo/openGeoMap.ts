@@ -1,7 +1,7 @@
 // openGeoMap: hands a destination to the device's map application.
 import type { FunctionImplementation } from '../../engine/types';
 import { toText } from '../../engine/value';
-import { startChainWith } from '../database/chains';
+import { startChainWith } from '../../engine/process/chains';
 import { DEFAULT_WEB_MAP_URL, errorValueOf, type GeoFunctionInputs } from './context';
 
 const isTextOrNumber = (value: unknown) => typeof value === 'string' || typeof value === 'number';

@@ -1,7 +1,7 @@
 // Removes one path of the local data tree, and the whole tree.
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { deleteAllLocalData, writeLocalData } from './context';
 
 export function deleteDataLocal(): FunctionImplementation {

@@ -1,10 +1,10 @@
 // Reads a path of the local data tree, and again after every write that touches it when realtime.
 import type { FunctionImplementation } from '../../engine/types';
 import { toText, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { readLocalDataAt } from '../localData/merge';
 import { localDataTree, subscribeLocalData } from './context';
-import { isNoData } from '../../functions/database/noData';
+import { isNoData } from '../../engine/noData';
 
 export function getDataLocal(): FunctionImplementation {
   return (call) => {

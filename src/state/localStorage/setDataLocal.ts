@@ -1,7 +1,7 @@
 // Writes update instructions into the local data tree, one payload for all of them.
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
-import { startChainAsIs, startChainWith } from '../../functions/database/chains';
+import { startChainAsIs, startChainWith } from '../../engine/process/chains';
 import { selfKeysOf } from '../localData/merge';
 import { writeLocalData, type LocalStorageFunctionInputs } from './context';
 
