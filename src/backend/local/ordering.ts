@@ -2,7 +2,7 @@
 // text; by a child's value: missing, false, true, numbers, texts, maps, each tie
 // broken by key. Bounds of a range are (value, key) pairs in that same order.
 import type { QueryValue } from '../types';
-import type { Branch, MaybeNode, TreeNode } from './tree';
+import type { Branch, MaybeNode, TreeNode } from './treeTypes';
 
 const INTEGER = /^-?(0*)\d{1,10}$/;
 

@@ -4,11 +4,9 @@
 import { setOwn, type Value, type ValueMap } from '../../engine/value';
 import { nameCompare } from './ordering';
 
-export type Leaf = string | number | boolean;
-export type Branch = ReadonlyMap<string, TreeNode>;
-export type TreeNode = Leaf | Branch;
-/** undefined stands for "no data here". */
-export type MaybeNode = TreeNode | undefined;
+import type { Branch, Leaf, MaybeNode, TreeNode } from './treeTypes';
+
+export type { Branch, Leaf, MaybeNode, TreeNode } from './treeTypes';
 
 export function isBranch(node: MaybeNode): node is Branch {
   return node instanceof Map;
