@@ -1,11 +1,14 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
 import type { AlertButton, AlertHost } from '../platform/alerts';
 import { baseFontSizeOf, DEFAULT_SHADE_BASES, getStyleFormater } from '../styles';
+import { selectApplicationFontFamily } from '../state/selectors';
 import { AlertDialogHost, ToastHost } from '../ui/AlertHosts';
+import { AppFontContext } from '../ui/appFont';
 import { NotificationBanners } from '../ui/NotificationBanners';
 import { ui as defaultKit, type UIKit } from '../ui/kit';
 import { installBackHandler } from './backHandler';
@@ -99,24 +102,27 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   const context = useRendererContextValue(props);
   const kit = context.ui;
   const tagTable = useMemo(() => createTagTable(), []);
+  const fontFamily = useSelector(selectApplicationFontFamily);
 
   return (
     <kit.SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <kit.View style={{ flex: 1 }}>
-        {authEnded ? (
-          <RendererContext.Provider value={context}>
-            <TagTableContext.Provider value={tagTable}>
-              <PageScreen buildOrders={buildOrders} hub={hub} />
-              <CameraModal />
-            </TagTableContext.Provider>
-          </RendererContext.Provider>
-        ) : Splash ? (
-          <Splash />
-        ) : null}
-        {alertHost ? <AlertDialogHost host={alertHost} /> : null}
-        {alertHost ? <ToastHost host={alertHost} /> : null}
-        {props.push?.notifications?.banners ? <NotificationBanners host={props.push.notifications.banners} /> : null}
-      </kit.View>
+      <AppFontContext.Provider value={fontFamily}>
+        <kit.View style={{ flex: 1 }}>
+          {authEnded ? (
+            <RendererContext.Provider value={context}>
+              <TagTableContext.Provider value={tagTable}>
+                <PageScreen buildOrders={buildOrders} hub={hub} />
+                <CameraModal />
+              </TagTableContext.Provider>
+            </RendererContext.Provider>
+          ) : Splash ? (
+            <Splash />
+          ) : null}
+          {alertHost ? <AlertDialogHost host={alertHost} /> : null}
+          {alertHost ? <ToastHost host={alertHost} /> : null}
+          {props.push?.notifications?.banners ? <NotificationBanners host={props.push.notifications.banners} /> : null}
+        </kit.View>
+      </AppFontContext.Provider>
     </kit.SafeAreaProvider>
   );
 }

@@ -1,23 +1,10 @@
-import { useContext, useSyncExternalStore } from 'react';
-import { ReactReduxContext } from 'react-redux';
-import type { RootState } from '../state/reducer/types';
-import { selectApplicationFontFamily } from '../state/selectors';
+import { createContext, useContext } from 'react';
 
 export const DEFAULT_FONT_FAMILY = 'Arial';
 
-function selectFontFamily(state: unknown): string {
-  return state === undefined ? DEFAULT_FONT_FAMILY : selectApplicationFontFamily(state as RootState);
-}
+/** The app's font family, handed down by whoever draws with the kit; parts drawn outside it use the default. */
+export const AppFontContext = createContext<string>(DEFAULT_FONT_FAMILY);
 
-const noStore = { subscribe: () => () => {}, getState: () => undefined };
-
-/** The app's font family from the store; kit parts drawn outside a store use the default. */
 export function useAppFontFamily(): string {
-  const context = useContext(ReactReduxContext);
-  const store = context?.store ?? noStore;
-  return useSyncExternalStore(
-    store.subscribe,
-    () => selectFontFamily(store.getState()),
-    () => selectFontFamily(store.getState()),
-  );
+  return useContext(AppFontContext);
 }
