@@ -1,6 +1,6 @@
 // The composition root: the one place that picks implementations (backend,
 // device services) and wires the store, the engine and the renderer together.
-import React from 'react';
+import React, { Suspense } from 'react';
 import { Platform, View } from 'react-native';
 import { buildFunctionEvaluator, executeAppProcess } from '../engine/appProcess';
 import { setComputeFunctionRunner } from '../engine/evaluator';
@@ -45,7 +45,6 @@ import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
-import { DevTools } from './DevTools';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
 
 export interface AppRuntime {
@@ -192,6 +191,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
+  // the checker and the trace panel are a chunk of their own that only a development build asks for
+  const DevTools = settings.isRenderer ? React.lazy(() => import('./DevTools').then((m) => ({ default: m.DevTools }))) : null;
   const BoundRendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
@@ -207,16 +208,18 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       <BoundRendererRoot {...props} />
       <ProviderSheet host={providerSheet} />
       {alertHost ? null : <ToastHost host={toastHost} />}
-      {settings.isRenderer ? (
-        <DevTools
-          trace={trace}
-          processor={props.processor}
-          projectId={props.projectId}
-          appId={props.appId}
-          store={store}
-          functionTypes={functionTypes}
-          previewOrigins={settings.previewOrigins ?? []}
-        />
+      {DevTools ? (
+        <Suspense fallback={null}>
+          <DevTools
+            trace={trace}
+            processor={props.processor}
+            projectId={props.projectId}
+            appId={props.appId}
+            store={store}
+            functionTypes={functionTypes}
+            previewOrigins={settings.previewOrigins ?? []}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
