@@ -1,31 +1,65 @@
-// The engine sits below the function families, the state functions, the
-// renderer and the app: it may read the backend interface's types, nothing else above it.
+// Each folder of src/ imports only from the layers below it. The backend and
+// the platform are the floor (the backend may use the value rules), the engine
+// stands on them, the state on the engine, the function families on the state;
+// the kit is a leaf that knows no state, and only the composition root (app/)
+// picks a backend implementation: everyone else sees its interface.
 import * as fs from 'fs';
 import * as path from 'path';
 
-const ENGINE = __dirname;
-const ABOVE = /^(app|functions|state|renderer|ui)\//;
+const SRC = __dirname;
+
+// what each layer may import, as folders of src/ (or single modules)
+const ALLOWED: Record<string, ReadonlyArray<string>> = {
+  platform: [],
+  backend: ['engine/value', 'platform'],
+  definition: ['engine/value'],
+  engine: ['definition', 'platform', 'backend/types'],
+  styles: ['definition', 'engine'],
+  state: ['definition', 'platform', 'backend/types', 'engine', 'styles'],
+  functions: ['definition', 'platform', 'backend/types', 'engine', 'styles', 'state'],
+  checker: ['definition', 'platform', 'engine', 'styles'],
+  ui: ['platform', 'styles', 'definition', 'engine/value'],
+  renderer: ['definition', 'platform', 'backend/types', 'engine', 'styles', 'state', 'ui'],
+};
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__fixtures__' ? [] : sources(full);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    if (entry.isDirectory()) return entry.name === '__fixtures__' || entry.name === 'generated' ? [] : sources(full);
+    return /\.tsx?$/.test(entry.name) && !/\.(test|emulator)\.tsx?$/.test(entry.name) ? [full] : [];
   });
 }
 
-it('imports nothing from the layers above it', () => {
+const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)|\brequire\(\s*'([^']+)'\s*\)/g;
+
+/** The imports of one file that leave its layer for one it may not use. */
+export function upwardImports(file: string, text: string): string[] {
+  const fromSrc = (p: string) => path.relative(SRC, p).split(path.sep).join('/');
+  const layer = fromSrc(file).split('/')[0];
+  const allowed = ALLOWED[layer];
+  if (!allowed) return [];
   const offending: string[] = [];
-  for (const file of sources(ENGINE)) {
-    const text = fs.readFileSync(file, 'utf8');
-    for (const match of text.matchAll(/^import\s+(type\s+)?[^'"]*from\s+'([^']+)'/gm)) {
-      const [, typeOnly, target] = match;
-      if (!target.startsWith('.')) continue;
-      const fromSrc = path.relative(path.join(ENGINE, '..'), path.resolve(path.dirname(file), target)).split(path.sep).join('/');
-      if (!ABOVE.test(fromSrc)) continue;
-      if (typeOnly && fromSrc === 'app/backend/types') continue;
-      offending.push(path.relative(ENGINE, file) + ' -> ' + fromSrc);
-    }
+  for (const match of text.matchAll(IMPORT)) {
+    const target = match[1] ?? match[2] ?? match[3];
+    if (!target.startsWith('.')) continue;
+    const resolved = fromSrc(path.resolve(path.dirname(file), target));
+    if (resolved.split('/')[0] === layer) continue;
+    const ok = allowed.some((entry) => resolved === entry || resolved.startsWith(entry + '/'));
+    if (!ok) offending.push(fromSrc(file) + ' -> ' + resolved);
   }
+  return offending;
+}
+
+it('imports nothing from a layer above its own', () => {
+  const offending = sources(SRC).flatMap((file) => upwardImports(file, fs.readFileSync(file, 'utf8')));
   expect(offending).toEqual([]);
+});
+
+it('catches an upward import of every form', () => {
+  const at = (file: string) => path.join(SRC, file);
+  expect(upwardImports(at('engine/process/runner.ts'), "import { x } from '../../state/store';")).toEqual(['engine/process/runner.ts -> state/store']);
+  expect(upwardImports(at('ui/KitText.tsx'), "const m = import('../renderer/Page');")).toEqual(['ui/KitText.tsx -> renderer/Page']);
+  expect(upwardImports(at('backend/local/tree.ts'), "export { y } from '../../engine/types';")).toEqual(['backend/local/tree.ts -> engine/types']);
+  expect(upwardImports(at('state/store.ts'), "import type { Z } from '../backend/local';")).toEqual(['state/store.ts -> backend/local']);
+  expect(upwardImports(at('state/store.ts'), "import type { Z } from '../backend/types';")).toEqual([]);
 });
