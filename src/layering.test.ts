@@ -30,7 +30,7 @@ function sources(dir: string): string[] {
   });
 }
 
-const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)|\brequire\(\s*'([^']+)'\s*\)/g;
+const IMPORT = /(?:^|\s)(?:import|export)\s[^'"]*?from\s+'([^']+)'|^import\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)|\brequire\(\s*'([^']+)'\s*\)/gm;
 
 /** The imports of one file that leave its layer for one it may not use. */
 export function upwardImports(file: string, text: string): string[] {
@@ -40,7 +40,7 @@ export function upwardImports(file: string, text: string): string[] {
   if (!allowed) return [];
   const offending: string[] = [];
   for (const match of text.matchAll(IMPORT)) {
-    const target = match[1] ?? match[2] ?? match[3];
+    const target = match[1] ?? match[2] ?? match[3] ?? match[4];
     if (!target.startsWith('.')) continue;
     const resolved = fromSrc(path.resolve(path.dirname(file), target));
     if (resolved.split('/')[0] === layer) continue;
@@ -62,4 +62,5 @@ it('catches an upward import of every form', () => {
   expect(upwardImports(at('backend/local/tree.ts'), "export { y } from '../../engine/types';")).toEqual(['backend/local/tree.ts -> engine/types']);
   expect(upwardImports(at('state/store.ts'), "import type { Z } from '../backend/local';")).toEqual(['state/store.ts -> backend/local']);
   expect(upwardImports(at('state/store.ts'), "import type { Z } from '../backend/types';")).toEqual([]);
+  expect(upwardImports(at('ui/KitText.tsx'), "import '../state/selectors';")).toEqual(['ui/KitText.tsx -> state/selectors']);
 });
