@@ -9,7 +9,7 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
@@ -198,7 +198,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
-    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
+    push: {
+      messaging: backend.messaging,
+      notifications,
+      runAppProcess: executeAppProcess(registry),
+      isDevelopment: settings.isRenderer,
+      auth: backend.auth,
+      reportMessageToken: createReportMessageToken(accounts),
+    },
     Splash: ClientAppSplashScreen,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
