@@ -89,10 +89,10 @@ function makeCopy() {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
 }
 
-/** The packages with a config plugin whose code the phone bundles carry. */
-function nativeModulesOfBundles(env) {
+/** The packages whose code a bundle of the platform carries, from its source maps. */
+function packagesOfBundle(platform, env) {
   const found = new Set();
-  for (const platform of ['android', 'ios']) {
+  {
     const out = path.join(work, 'bundle-' + platform);
     run('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out], env, `the ${platform} bundle`);
     const maps = [];
@@ -107,8 +107,19 @@ function nativeModulesOfBundles(env) {
     for (const map of maps) {
       for (const source of JSON.parse(fs.readFileSync(map, 'utf8')).sources ?? []) {
         const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
-        if (match && fs.existsSync(path.join(root, 'node_modules', match[1], 'app.plugin.js'))) found.add(match[1]);
+        if (match) found.add(match[1]);
       }
+    }
+  }
+  return found;
+}
+
+/** The packages with a config plugin whose code the phone bundles carry. */
+function nativeModulesOfBundles(env) {
+  const found = new Set();
+  for (const platform of ['android', 'ios']) {
+    for (const name of packagesOfBundle(platform, env)) {
+      if (fs.existsSync(path.join(root, 'node_modules', name, 'app.plugin.js'))) found.add(name);
     }
   }
   return [...found].sort();
@@ -207,7 +218,13 @@ try {
     run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'all'], env, `prebuild of the ${build.label}`);
     const modules = build.full ? nativeModulesOfBundles(env) : undefined;
     checkBuild(build, env, modules);
-    if (modules) console.log(`native modules of the phone bundles with a config plugin: ${modules.join(', ')}`);
+    if (modules) {
+      console.log(`native modules of the phone bundles with a config plugin: ${modules.join(', ')}`);
+      expect(build, modules.includes('@react-native-firebase/messaging'), 'the phone bundles do not carry the native messaging module');
+      // the browser has its own messaging; the native module must never reach the web bundle
+      const web = [...packagesOfBundle('web', env)].filter((name) => name.startsWith('@react-native-firebase/'));
+      expect(build, web.length === 0, `the web bundle carries ${web.join(', ')}`);
+    }
   }
 } finally {
   if (keep) console.log('kept ' + work);
