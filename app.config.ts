@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withPodfileProperties } from 'expo/config-plugins';
 import fs from 'fs';
 import path from 'path';
 import { phoneBuildSettings } from './scripts/phoneBuildSettings';
@@ -134,4 +135,10 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// the native Firebase SDK reaches iOS as Swift packages, which link only as dynamic frameworks
+export default phone.googleServicesFile
+  ? withPodfileProperties(config, (podfile) => {
+      podfile.modResults['ios.useFrameworks'] = 'dynamic';
+      return podfile;
+    })
+  : config;

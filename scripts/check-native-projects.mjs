@@ -208,6 +208,8 @@ function checkBuild(build, env, modules) {
     for (const module of modules) expect(build, plugins.has(module), `the phone bundles import ${module}, whose config plugin the app's configuration lacks`);
     expect(build, fs.existsSync(path.join(copy, 'android/app/google-services.json')), 'google-services.json is not in the Android project');
     expect(build, !!iosDir && fs.existsSync(path.join(copy, 'ios', iosDir, 'GoogleService-Info.plist')), 'GoogleService-Info.plist is not in the iOS project');
+    const podfileProperties = JSON.parse(read('ios/Podfile.properties.json') || '{}');
+    expect(build, podfileProperties['ios.useFrameworks'] === 'dynamic', 'the iOS pods do not link as dynamic frameworks, which the native Firebase SDK needs');
   }
 }
 
