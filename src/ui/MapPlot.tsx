@@ -5,6 +5,7 @@
 // be seen and tested without a map service.
 import React, { createContext, forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { MapMoveButtons } from './MapMoveButtons';
 
 export interface PlotRegion {
   latitude: number;
@@ -99,12 +100,6 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
-  const button = (label: string, text: string, action: () => void) => (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={action} style={{ paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#ffffffcc', margin: 1 }}>
-      <Text>{text}</Text>
-    </Pressable>
-  );
-
   return (
     <View style={[style, { overflow: 'hidden', backgroundColor: '#e6ecef' }]} onLayout={onLayout} testID={testID}>
       <FrameContext.Provider value={{ region, width: size.width, height: size.height }}>{children}</FrameContext.Provider>
@@ -112,10 +107,7 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
       <Text style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 10, color: '#555' }} testID={testID ? testID + '-center' : undefined}>
         {region.latitude.toFixed(5) + ', ' + region.longitude.toFixed(5) + ' ±' + region.latitudeDelta.toFixed(4)}
       </Text>
-      <View style={{ position: 'absolute', right: 4, bottom: 4, flexDirection: 'row' }}>
-        {canPan ? [button('Move map west', '←', () => move(0, -1, 1)), button('Move map north', '↑', () => move(1, 0, 1)), button('Move map south', '↓', () => move(-1, 0, 1)), button('Move map east', '→', () => move(0, 1, 1))] : null}
-        {canZoom ? [button('Zoom map in', '+', () => move(0, 0, 0.5)), button('Zoom map out', '−', () => move(0, 0, 2))] : null}
-      </View>
+      <MapMoveButtons canPan={canPan} canZoom={canZoom} onMove={move} />
     </View>
   );
 });

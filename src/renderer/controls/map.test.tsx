@@ -198,6 +198,10 @@ describe('map control on the web plot', () => {
     expect(screen.queryByText('Far away')).toBeNull();
     await screen.findByTestId('control-ctrl_map-route-r');
 
+    // each move button is a touch target of at least 48 × 48
+    for (const label of ['Move map west', 'Move map north', 'Move map east', 'Move map south', 'Zoom map in', 'Zoom map out']) {
+      expect(screen.getByLabelText(label)).toHaveStyle({ width: 48, height: 48 });
+    }
     await fireEvent.press(screen.getByLabelText('Move map north'));
     expect(app.events.calls.map((c) => c.eventOutputs)).toEqual([{ latitude: 10.05, longitude: 20, zoom: 0.2 }]);
     expect(nodeOf(app).region).toMatchObject({ latitude: 10.05, isFromCallback: true });
