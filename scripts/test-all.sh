@@ -26,6 +26,7 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== web export"
 npx expo export --platform web --output-dir dist > /tmp/tandrel-export.log 2>&1 || { cat /tmp/tandrel-export.log; exit 1; }
+npx tsx scripts/finish-web-export.ts dist
 echo "== phone exports (android, ios)"
 # nothing web-only may slip into the phone bundles; they are built, not kept
 phones="$(mktemp -d)"
