@@ -69,15 +69,19 @@ export function regionOfMap(map: L.Map): LeafletRegion {
 const numeric = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** Reports moves, follows the gesture settings and shows the user's position. */
-function MapEvents({ props, gesture }: { props: React.RefObject<LeafletMapProps>; gesture: React.RefObject<boolean> }) {
+function MapEvents({ props, gesture, planned, aimed }: { props: React.RefObject<LeafletMapProps>; gesture: React.RefObject<boolean>; planned: React.RefObject<LeafletRegion | null>; aimed: React.RefObject<LeafletRegion> }) {
   const map = useMap();
   const { scrollEnabled, zoomEnabled, showsUserLocation } = props.current;
   useEffect(() => {
-    const report = (kind: 'onRegionChange' | 'onRegionChangeComplete') => () => props.current[kind]?.(regionOfMap(map), { isGesture: gesture.current });
+    // a move of the buttons reports the region it aimed at, free of the tiles' pixel rounding
+    const report = (kind: 'onRegionChange' | 'onRegionChangeComplete') => () => props.current[kind]?.(planned.current ?? regionOfMap(map), { isGesture: gesture.current });
     const moving = report('onRegionChange');
     const done = report('onRegionChangeComplete');
     const settle = () => {
+      // a drag or pinch: the buttons step on from where the user left the map
+      if (!planned.current && gesture.current) aimed.current = regionOfMap(map);
       done();
+      planned.current = null;
       gesture.current = true;
     };
     map.on('move', moving);
@@ -86,7 +90,7 @@ function MapEvents({ props, gesture }: { props: React.RefObject<LeafletMapProps>
       map.off('move', moving);
       map.off('moveend', settle);
     };
-  }, [map, props, gesture]);
+  }, [map, props, gesture, planned, aimed]);
   useEffect(() => {
     const toggle = (handler: L.Handler | undefined, on: boolean) => (on ? handler?.enable() : handler?.disable());
     toggle(map.dragging, scrollEnabled !== false);
@@ -116,6 +120,9 @@ export const LeafletMap = forwardRef<LeafletMapHandle, LeafletMapProps>(function
   const gesture = useRef(true);
   const [map, setMap] = useState<L.Map | null>(null);
   const [initial] = useState(() => props.initialRegion ?? DEFAULT_REGION);
+  // the region asked for last (by the app or the buttons), which the buttons step from
+  const aimed = useRef<LeafletRegion>(initial);
+  const planned = useRef<LeafletRegion | null>(null);
   const flat = StyleSheet.flatten(style) ?? {};
   const width = numeric(flat.width) ?? '100%';
   const height = numeric(flat.height) ?? 300;
@@ -126,7 +133,8 @@ export const LeafletMap = forwardRef<LeafletMapHandle, LeafletMapProps>(function
       animateToRegion: (region, duration = 500) => {
         if (!map) return;
         gesture.current = false;
-        map.flyToBounds(boundsOf(region), { animate: duration > 0, duration: duration / 1000 });
+        aimed.current = region;
+        map.flyTo([region.latitude, region.longitude], map.getBoundsZoom(boundsOf(region)), { animate: duration > 0, duration: duration / 1000 });
       },
     }),
     [map],
@@ -134,13 +142,17 @@ export const LeafletMap = forwardRef<LeafletMapHandle, LeafletMapProps>(function
 
   const move = (northSteps: number, eastSteps: number, sizeFactor: number) => {
     if (!map) return;
+    const from = aimed.current;
+    const next: LeafletRegion = {
+      latitude: round7(from.latitude + northSteps * STEP * from.latitudeDelta),
+      longitude: round7(from.longitude + eastSteps * STEP * from.longitudeDelta),
+      latitudeDelta: round7(from.latitudeDelta * sizeFactor),
+      longitudeDelta: round7(from.longitudeDelta * sizeFactor),
+    };
     gesture.current = true;
-    if (sizeFactor !== 1) {
-      map.setZoom(map.getZoom() - Math.log2(sizeFactor));
-      return;
-    }
-    const region = regionOfMap(map);
-    map.panTo([round7(region.latitude + northSteps * STEP * region.latitudeDelta), round7(region.longitude + eastSteps * STEP * region.longitudeDelta)]);
+    aimed.current = next;
+    planned.current = next;
+    map.setView([next.latitude, next.longitude], map.getZoom() - Math.log2(sizeFactor), { animate: false });
   };
 
   return (
@@ -153,10 +165,16 @@ export const LeafletMap = forwardRef<LeafletMapHandle, LeafletMapProps>(function
         zoomDelta={1}
         zoomControl={false}
         maxZoom={tiles.maxZoom}
-        whenReady={() => latest.current.onMapReady?.()}
+        whenReady={
+          ((event: { target: L.Map }) => {
+            // centred on the region itself: the middle of its bounds is not its centre on the tiles' projection
+            event.target.setView([initial.latitude, initial.longitude], event.target.getBoundsZoom(boundsOf(initial)), { animate: false });
+            latest.current.onMapReady?.();
+          }) as never
+        }
       >
         <TileLayer url={tiles.url} attribution={tiles.attribution} maxZoom={tiles.maxZoom} />
-        <MapEvents props={latest} gesture={gesture} />
+        <MapEvents props={latest} gesture={gesture} planned={planned} aimed={aimed} />
         {children}
       </MapContainer>
       <MapMoveButtons canPan={props.scrollEnabled !== false} canZoom={props.zoomEnabled !== false} onMove={move} />
