@@ -20,7 +20,7 @@ export interface WebAppSettings {
 const HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
 
 /** The settings of the build being exported, read as app.config.ts and the embed step read them. */
-export function readWebAppSettings(env: NodeJS.ProcessEnv = process.env, root = path.join(__dirname, '..')): WebAppSettings {
+export function readWebAppSettings(env: Record<string, string | undefined> = process.env, root = path.join(__dirname, '..')): WebAppSettings {
   const ordersFile = env.APP_BUILD_ORDERS ?? path.join(root, 'examples/sample/buildOrders.json');
   const buildFile = env.APP_BUILD_FILE ?? path.join(path.dirname(path.resolve(ordersFile)), 'build.json');
   const read = (file: string) => (fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : {});
@@ -30,7 +30,8 @@ export function readWebAppSettings(env: NodeJS.ProcessEnv = process.env, root = 
   const primary = orders.palette?.shadeBases?.primary;
   return {
     name,
-    shortName: env.APP_SHORT_NAME || (name.length > 12 ? name.split(/\s+/)[0].slice(0, 12) : name),
+    // a launcher shows about twelve letters: a longer name gives its first word
+    shortName: env.APP_SHORT_NAME || (name.length > 12 ? name.split(/\s+/)[0] : name),
     // the palette's primary base, or the palette's own default
     themeColor: typeof primary === 'string' && HEX.test(primary) ? primary : '#afafaf',
     backgroundColor: '#ffffff',
