@@ -6,42 +6,18 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MapContainer, Polyline, TileLayer, useMap } from 'react-leaflet';
 import type { MapTiles } from './mapTiles';
 import { MapMoveButtons } from './MapMoveButtons';
+import type { MapCoordinate, MapLineProps, MapMarkerProps, MapRegion, MapViewHandle, MapViewProps } from './mapViewTypes';
 
-export interface LeafletRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
+export type LeafletRegion = MapRegion;
+export type LeafletCoordinate = MapCoordinate;
+export type LeafletMapHandle = MapViewHandle;
 
-export interface LeafletCoordinate {
-  latitude: number;
-  longitude: number;
-}
-
-export interface LeafletMapProps {
+export interface LeafletMapProps extends MapViewProps {
   tiles: MapTiles;
-  initialRegion?: LeafletRegion;
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-  provider?: unknown;
-  showsUserLocation?: boolean;
-  scrollEnabled?: boolean;
-  zoomEnabled?: boolean;
-  pitchEnabled?: boolean;
-  rotateEnabled?: boolean;
-  onMapReady?: () => void;
-  onRegionChange?: (region: LeafletRegion, details: { isGesture: boolean }) => void;
-  onRegionChangeComplete?: (region: LeafletRegion, details: { isGesture: boolean }) => void;
-  testID?: string;
-}
-
-export interface LeafletMapHandle {
-  animateToRegion(region: LeafletRegion, duration?: number): void;
 }
 
 const DEFAULT_REGION: LeafletRegion = { latitude: 0, longitude: 0, latitudeDelta: 1, longitudeDelta: 1 };
@@ -182,15 +158,7 @@ export const LeafletMap = forwardRef<LeafletMapHandle, LeafletMapProps>(function
   );
 });
 
-export interface LeafletMarkerProps {
-  coordinate: LeafletCoordinate;
-  title?: string;
-  description?: string;
-  rotation?: number;
-  onPress?: (event: { nativeEvent: { coordinate: LeafletCoordinate } }) => void;
-  children?: React.ReactNode;
-  testID?: string;
-}
+export type LeafletMarkerProps = MapMarkerProps;
 
 const PIN = 30;
 
@@ -254,12 +222,7 @@ export function LeafletMarker({ coordinate, title, description, rotation, onPres
   );
 }
 
-export interface LeafletLineProps {
-  coordinates: LeafletCoordinate[];
-  strokeWidth?: number;
-  strokeColor?: string;
-  testID?: string;
-}
+export type LeafletLineProps = MapLineProps;
 
 export function LeafletLine({ coordinates, strokeWidth = 1, strokeColor = 'black', testID }: LeafletLineProps) {
   if (!Array.isArray(coordinates)) return null;

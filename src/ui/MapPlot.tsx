@@ -6,38 +6,12 @@
 import React, { createContext, forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { MapMoveButtons } from './MapMoveButtons';
+import type { MapCoordinate, MapLineProps, MapMarkerProps, MapRegion, MapViewHandle, MapViewProps } from './mapViewTypes';
 
-export interface PlotRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface PlotCoordinate {
-  latitude: number;
-  longitude: number;
-}
-
-export interface MapPlotProps {
-  initialRegion?: PlotRegion;
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-  provider?: unknown;
-  showsUserLocation?: boolean;
-  scrollEnabled?: boolean;
-  zoomEnabled?: boolean;
-  pitchEnabled?: boolean;
-  rotateEnabled?: boolean;
-  onMapReady?: () => void;
-  onRegionChange?: (region: PlotRegion, details: { isGesture: boolean }) => void;
-  onRegionChangeComplete?: (region: PlotRegion, details: { isGesture: boolean }) => void;
-  testID?: string;
-}
-
-export interface MapPlotHandle {
-  animateToRegion(region: PlotRegion, duration?: number): void;
-}
+export type PlotRegion = MapRegion;
+export type PlotCoordinate = MapCoordinate;
+export type MapPlotProps = MapViewProps;
+export type MapPlotHandle = MapViewHandle;
 
 interface Frame {
   region: PlotRegion;
@@ -112,15 +86,7 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
   );
 });
 
-export interface PlotMarkerProps {
-  coordinate: PlotCoordinate;
-  title?: string;
-  description?: string;
-  rotation?: number;
-  onPress?: (event: { nativeEvent: { coordinate: PlotCoordinate } }) => void;
-  children?: React.ReactNode;
-  testID?: string;
-}
+export type PlotMarkerProps = MapMarkerProps;
 
 export function PlotMarker({ coordinate, title, description, onPress, children, testID }: PlotMarkerProps) {
   const frame = useContext(FrameContext);
@@ -144,12 +110,7 @@ export function PlotMarker({ coordinate, title, description, onPress, children, 
   );
 }
 
-export interface PlotLineProps {
-  coordinates: PlotCoordinate[];
-  strokeWidth?: number;
-  strokeColor?: string;
-  testID?: string;
-}
+export type PlotLineProps = MapLineProps;
 
 /** A line as thin turned boxes, one per segment. */
 export function PlotLine({ coordinates, strokeWidth = 1, strokeColor = 'black', testID }: PlotLineProps) {
