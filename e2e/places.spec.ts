@@ -97,6 +97,17 @@ test.describe('the places page', () => {
     expect(tiles.served.length).toBeGreaterThan(0);
     await expect(page.locator(`[data-testid="${MAP}-route-walk"]`)).toHaveAttribute('stroke', 'red');
     await expect(page.getByText('OpenStreetMap')).toBeVisible();
+    // the route runs from the plaza's dot (north-west) to the office's (south-east)
+    const line = (await page.getByTestId(`${MAP}-route-walk`).boundingBox())!;
+    const centre = async (id: string) => {
+      const box = (await page.getByTestId(`${MAP}-marker-${id}`).boundingBox())!;
+      return { x: box.x + 15, y: box.y + 15 };
+    };
+    const [plaza, office] = [await centre('plaza'), await centre('office')];
+    expect(Math.abs(line.x - plaza.x)).toBeLessThan(3);
+    expect(Math.abs(line.y - plaza.y)).toBeLessThan(3);
+    expect(Math.abs(line.x + line.width - office.x)).toBeLessThan(3);
+    expect(Math.abs(line.y + line.height - office.y)).toBeLessThan(3);
     await page.getByText('Measure the distance').click();
     // the law of cosines by hand for these two points gives 593.5 m
     await expect(page.getByText('Office to plaza: 593.5 m')).toBeVisible();

@@ -170,10 +170,12 @@ export function LeafletMarker({ coordinate, title, description, rotation, onPres
   const pressed = useRef(onPress);
   pressed.current = onPress;
   const { latitude, longitude } = coordinate;
+  const pictured = children !== undefined && children !== null && children !== false;
 
   useEffect(() => {
     if (!map) return;
-    const icon = L.divIcon({ className: 'kit-map-marker', html: '', iconSize: null as never, iconAnchor: [PIN / 2, PIN] });
+    // a picture stands on the point, as on the phones; the plain dot is centred on it
+    const icon = L.divIcon({ className: 'kit-map-marker', html: '', iconSize: null as never, iconAnchor: [PIN / 2, pictured ? PIN : PIN / 2] });
     const made = L.marker([latitude, longitude], { icon, keyboard: true, riseOnHover: true }).addTo(map);
     made.on('click', () => {
       const at = made.getLatLng();
@@ -186,9 +188,9 @@ export function LeafletMarker({ coordinate, title, description, rotation, onPres
       marker.current = null;
       setElement(null);
     };
-    // made once per map; the place follows below
+    // made once per map and face; the place follows below
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [map]);
+  }, [map, pictured]);
   useEffect(() => {
     marker.current?.setLatLng([latitude, longitude]);
   }, [latitude, longitude]);
@@ -202,11 +204,11 @@ export function LeafletMarker({ coordinate, title, description, rotation, onPres
   if (!element) return null;
   return createPortal(
     <View style={{ width: PIN, height: PIN }} pointerEvents="box-none">
-      <View style={{ width: PIN, height: PIN, alignItems: 'center', justifyContent: 'flex-end', transform: rotation ? [{ rotate: rotation + 'deg' }] : undefined }}>
-        {children ?? <View style={{ width: 16, height: 16, marginBottom: 2, borderRadius: 8, backgroundColor: '#d93025', borderWidth: 3, borderColor: 'white', boxShadow: '0 1px 3px rgba(0,0,0,0.5)' }} />}
+      <View style={{ width: PIN, height: PIN, alignItems: 'center', justifyContent: pictured ? 'flex-end' : 'center', transform: rotation ? [{ rotate: rotation + 'deg' }] : undefined }}>
+        {pictured ? children : <View style={{ width: 16, height: 16, borderRadius: 8, backgroundColor: '#d93025', borderWidth: 3, borderColor: 'white', boxShadow: '0 1px 3px rgba(0,0,0,0.5)' }} />}
       </View>
       {title ? (
-        <View style={{ position: 'absolute', left: PIN, top: 2, maxWidth: 140, paddingHorizontal: 4, borderRadius: 3, backgroundColor: '#ffffffe6' }}>
+        <View style={{ position: 'absolute', left: PIN, top: pictured ? 2 : 7, maxWidth: 140, paddingHorizontal: 4, borderRadius: 3, backgroundColor: '#ffffffe6' }}>
           <Text numberOfLines={1} style={{ fontSize: 11, fontWeight: 'bold', color: '#222' }}>
             {title}
           </Text>
