@@ -71,6 +71,16 @@ test.describe('offline after the first visit', () => {
       await page.getByText('Read the note').click();
       await expect(page.getByText('Read: first note')).toBeVisible();
       await page.screenshot({ path: 'e2e/artifacts/offline-reload.png' });
+
+      // the push worker of the hosted backend is in the export and starts at the scope cloud messaging gives it
+      await context.setOffline(false);
+      const pushScope = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', { scope: '/firebase-cloud-messaging-push-scope' });
+        const worker = registration.installing ?? registration.waiting ?? registration.active;
+        if (worker && worker.state !== 'activated') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(null)));
+        return new URL(registration.scope).pathname;
+      });
+      expect(pushScope).toBe('/firebase-cloud-messaging-push-scope');
       expect(outside).toEqual([]);
     } finally {
       await context.close();

@@ -70,7 +70,8 @@ self.addEventListener('push', function (event) {
         });
         return undefined;
       }
-      var asked = data.displayNotification !== undefined && data.displayNotification !== null && data.displayNotification !== '' && data.displayNotification !== 'false';
+      // as the page decides for a foreground message: present and not empty
+      var asked = data.displayNotification !== undefined && data.displayNotification !== null && data.displayNotification !== '';
       if (!asked && !payload.notification) return undefined;
       var shown = payload.notification || {};
       return self.registration.showNotification(String(data.title || shown.title || ''), { body: String(data.body || shown.body || ''), data: data });
