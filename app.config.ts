@@ -124,6 +124,10 @@ const config: ExpoConfig = {
     // the Google Maps web services (geocoding, distances, routes) and the map site Android opens
     googleWebServicesUrl: process.env.APP_GOOGLE_WEB_SERVICES_URL || undefined,
     webMapUrl: process.env.APP_WEB_MAP_URL || undefined,
+    // the web map's raster tiles ({z}/{x}/{y}); unset: the OpenStreetMap standard tiles, empty: the plot
+    mapTileUrl: process.env.APP_MAP_TILE_URL,
+    mapTileAttribution: process.env.APP_MAP_TILE_ATTRIBUTION || undefined,
+    mapTileMaxZoom: process.env.APP_MAP_TILE_MAX_ZOOM || undefined,
     // the payment service, or the app's own server in front of it; HTTPS only
     paymentServiceBaseUrl: process.env.APP_PAYMENT_SERVICE_URL || undefined,
     // editor pages on other origins that may post documents into a development web build

@@ -114,8 +114,8 @@ describe('the app root with the real engine', () => {
     expect(await screen.findByText('name: Ann')).toBeTruthy();
     await fireEvent.press(screen.getByText('Back'));
     // the first page loads again, now without the pushed page's values
-    await waitFor(() => expect(screen.queryByText('left')).toBeNull());
-    expect(screen.getByText('name: ')).toBeTruthy();
+    expect(await screen.findByText('name: ')).toBeTruthy();
+    expect(screen.queryByText('left')).toBeNull();
   });
 });
 

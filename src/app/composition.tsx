@@ -65,7 +65,7 @@ export interface RuntimeOptions {
   settings?: BuildSettings;
   build?: EmbeddedBuild;
   keyValueStore?: KeyValueStore;
-  /** Credentials: the phone's secure store; memory for the session on the web. */
+  /** Credentials: the phone's secure store; sealed in IndexedDB on the web. */
   protectedStore?: ProtectedStore;
   /** Local notifications: expo-notifications on phones, the browser's or in-app banners on the web. */
   notifications?: LocalNotificationService;
@@ -138,7 +138,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     signInTokens: createSignInTokenStore(protectedStore),
     providers: providerSignInFor(backend, settings, providerSheet),
   };
-  // renewed credentials: the protected store (memory for the session on the web)
+  // renewed credentials: the protected store
   const apiBaseInputs = createApiBaseInputs(protectedStore);
   const trace = settings.isRenderer ? developmentTrace(store, apiBaseInputs) : undefined;
   // the access key comes from the app's settings at boot and stays in memory

@@ -45,7 +45,7 @@ describe('font rule', () => {
     });
   });
 
-  it("draws kit text in the app's font family that its context hands down", async () => {
+  it("draws kit text in the app's font family its caller hands down", async () => {
     await render(
       <AppFontContext.Provider value="Roboto">
         <KitText testID="t">a</KitText>
@@ -54,7 +54,7 @@ describe('font rule', () => {
     expect(screen.getByTestId('t')).toHaveStyle({ fontFamily: 'Roboto' });
   });
 
-  it('draws kit text in the default font without a store, and a font family of the style wins', async () => {
+  it('draws kit text in the default font when no family is handed down, and a font family of the style wins', async () => {
     await render(
       <>
         <KitText testID="plain">a</KitText>
