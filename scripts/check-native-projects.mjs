@@ -80,7 +80,7 @@ function envFor(build) {
 
 /** The project without its installed packages, which the copy borrows by a link. */
 function makeCopy() {
-  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', 'e2e', 'bench', 'docs', '.expo']);
+  const skip = new Set(['node_modules', '.git', 'dist', 'android', 'ios', 'e2e', 'bench', 'docs', 'tools', '.expo', '.ci']);
   fs.mkdirSync(copy);
   for (const entry of fs.readdirSync(root)) {
     if (skip.has(entry)) continue;
