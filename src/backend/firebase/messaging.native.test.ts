@@ -124,4 +124,21 @@ describe('cloud messaging on phones', () => {
     native.listeners.token.forEach((l) => l('tok-after'));
     expect(tokens).toEqual(['tok-new']);
   });
+
+  it('in a build without the native app, refuses the calls and listens to nothing, with one warning', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const broken = standIn();
+      broken.module.getMessaging = () => {
+        throw new Error("No Firebase App '[DEFAULT]' has been created");
+      };
+      const messaging = createFirebaseMessaging(app, {}, () => broken.module);
+      await expect(messaging.getToken()).rejects.toThrow('No Firebase App');
+      const stops = [messaging.onMessage(() => undefined), messaging.onNotificationOpened!(() => undefined), messaging.onTokenRefresh!(() => undefined)];
+      stops.forEach((stop) => stop());
+      expect(warn).toHaveBeenCalledTimes(1);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

@@ -66,6 +66,20 @@ export function createFirebaseMessaging(
     }
     return native;
   };
+  // a build without the project's service files has no native app: listeners then hear nothing
+  // instead of taking the screen down with them
+  let warned = false;
+  const listening = (subscribe: (native: { module: NativeMessagingModule; messaging: unknown }) => Unsubscribe): Unsubscribe => {
+    let opened: { module: NativeMessagingModule; messaging: unknown };
+    try {
+      opened = open();
+    } catch (error) {
+      if (!warned) console.warn('Cloud messaging is not available in this build: ' + String((error as Error)?.message ?? error));
+      warned = true;
+      return () => undefined;
+    }
+    return subscribe(opened);
+  };
   // the notification that started the app is handed over once, to the first listener still there
   let initial: Promise<RemoteMessage | null> | undefined;
   let initialTaken = false;
@@ -87,31 +101,25 @@ export function createFirebaseMessaging(
       const { module, messaging } = open();
       return permissionOf(await module.requestPermission(messaging));
     },
-    onMessage: (callback) => {
-      const { module, messaging } = open();
-      return module.onMessage(messaging, (message) => callback(messageOf(message)));
-    },
-    onNotificationOpened: (callback): Unsubscribe => {
-      const { module, messaging } = open();
-      let detached = false;
-      const stop = module.onNotificationOpenedApp(messaging, (message) => callback(messageOf(message)));
-      initial ??= module.getInitialNotification(messaging).then(
-        (message) => (message ? messageOf(message) : null),
-        () => null,
-      );
-      void initial.then((message) => {
-        if (!message || detached || initialTaken) return;
-        initialTaken = true;
-        callback(message);
-      });
-      return () => {
-        detached = true;
-        stop();
-      };
-    },
-    onTokenRefresh: (callback) => {
-      const { module, messaging } = open();
-      return module.onTokenRefresh(messaging, (token) => callback(token));
-    },
+    onMessage: (callback) => listening(({ module, messaging }) => module.onMessage(messaging, (message) => callback(messageOf(message)))),
+    onNotificationOpened: (callback) =>
+      listening(({ module, messaging }) => {
+        let detached = false;
+        const stop = module.onNotificationOpenedApp(messaging, (message) => callback(messageOf(message)));
+        initial ??= module.getInitialNotification(messaging).then(
+          (message) => (message ? messageOf(message) : null),
+          () => null,
+        );
+        void initial.then((message) => {
+          if (!message || detached || initialTaken) return;
+          initialTaken = true;
+          callback(message);
+        });
+        return () => {
+          detached = true;
+          stop();
+        };
+      }),
+    onTokenRefresh: (callback) => listening(({ module, messaging }) => module.onTokenRefresh(messaging, (token) => callback(token))),
   };
 }
