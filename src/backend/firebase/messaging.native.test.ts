@@ -1,6 +1,10 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { RemoteMessage } from '../types';
+import type * as InstalledModule from '@react-native-firebase/messaging';
 import { createFirebaseMessaging, type NativeMessagingModule, type NativeRemoteMessage } from './messaging.native';
+
+// the interface the stand-in implements is one the installed module's types satisfy
+export const installedModuleFits = (module: typeof InstalledModule): NativeMessagingModule => module;
 
 /** A stand-in of the native module's JavaScript interface, driven by the test. */
 function standIn(options: { token?: string; tokenError?: Error; permission?: number; initial?: NativeRemoteMessage | null } = {}) {
