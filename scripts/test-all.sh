@@ -39,6 +39,8 @@ for platform in android ios; do
   }
 done
 rm -rf "$phones"
+echo "== native projects (prebuild into a temporary copy, checked, thrown away)"
+node scripts/check-native-projects.mjs
 echo "== build settings reach the bundle"
 node scripts/check-build-settings.mjs
 echo "== example apps (each exported into a folder of its own)"

@@ -9,7 +9,7 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
@@ -46,6 +46,7 @@ import { emulatorMessaging } from './emulators';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
+import { loadAppFonts } from './fonts';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -76,6 +77,8 @@ export interface RuntimeOptions {
   deviceServices?: DeviceServices;
   /** The payment service's client; one for the configured address when absent. */
   paymentClient?: PaymentServiceClient;
+  /** Registers the app's font files; the boot completes only once it has ended (never fails). */
+  loadFonts?: () => Promise<void>;
 }
 
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
@@ -177,8 +180,10 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
   };
 
+  // the fonts load while the boot runs; the first page waits for both
+  const fontsReady = (options.loadFonts ?? loadAppFonts)();
   const boot = (projectId: string, appId: string) =>
-    bootProcessor(projectId, appId, {
+    Promise.all([bootProcessor(projectId, appId, {
       creationInputs,
       createProcessor,
       loadFirebaseUserInfo,
@@ -187,7 +192,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
-    });
+    }), fontsReady]).then(([processor]) => processor);
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -198,7 +203,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
-    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
+    push: {
+      messaging: backend.messaging,
+      notifications,
+      runAppProcess: executeAppProcess(registry),
+      isDevelopment: settings.isRenderer,
+      auth: backend.auth,
+      reportMessageToken: createReportMessageToken(accounts),
+    },
     Splash: ClientAppSplashScreen,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
