@@ -43,6 +43,7 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
+import { embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
@@ -78,7 +79,7 @@ export interface RuntimeOptions {
   paymentClient?: PaymentServiceClient;
 }
 
-function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
+function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, build: EmbeddedBuild): Backend {
   if (settings.backend === 'firebase') {
     const firebase = createFirebaseBackend({
       firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
@@ -88,7 +89,8 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
     // on emulators nothing may reach Google's servers, and messaging has no emulator
     return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
   }
-  return createLocalBackend({ persistence: keyValueStore });
+  // the embedded backend runs this app's cloud app processes itself, with the same engine
+  return createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build) });
 }
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */
@@ -103,7 +105,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const build = options.build ?? getEmbeddedBuild();
   const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
   const protectedStore = options.protectedStore ?? createDeviceProtectedStore();
-  const backend = options.backend ?? pickBackend(settings, keyValueStore);
+  const backend = options.backend ?? pickBackend(settings, keyValueStore, build);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
   // phones keep the system dialogs but draw toasts in the app, as the web does

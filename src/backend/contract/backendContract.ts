@@ -3,6 +3,7 @@
 // a test file itself: each backend's test file calls describeBackendContract.
 import type { Backend, DatabaseQuery, DatabaseReference, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
 import type { Value } from '../../engine/value';
+import type { RecordedPush } from '../server/recordingTransport';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
 
@@ -33,11 +34,15 @@ export interface ContractControls {
   platformCallables?: boolean;
   /** The device can be registered for remote messages (not so in Node or a browser without push). */
   messagingTokens?: boolean;
+  /** What the message transport was handed so far, one entry per token, oldest first. */
+  recordedPushes?(): Promise<RecordedPush[]>;
+  /** Cloud app processes run against the document of __fixtures__/cloudApp.json. */
+  cloudAppProcesses?: boolean;
 }
 
 export type ControlName = keyof ContractControls;
 
-const allControls: ControlName[] = [
+export const ALL_CONTRACT_CONTROLS: readonly ControlName[] = [
   'setMessagingPermission',
   'mintProviderCredential',
   'mintCustomToken',
@@ -47,6 +52,8 @@ const allControls: ControlName[] = [
   'readDownload',
   'platformCallables',
   'messagingTokens',
+  'recordedPushes',
+  'cloudAppProcesses',
 ];
 
 export type ContractSubject = {
@@ -150,7 +157,7 @@ const invalidKeyTail = '.  Keys must be non-empty strings and can\'t contain "."
 export function describeBackendContract(
   name: string,
   setup: () => Promise<ContractSubject>,
-  provides: readonly ControlName[] = allControls,
+  provides: readonly ControlName[] = ALL_CONTRACT_CONTROLS,
 ): void {
   describe(`backend contract: ${name}`, () => {
     let subject: ContractSubject;
@@ -930,16 +937,95 @@ export function describeBackendContract(
         expect(data).toMatchObject({ success: true, noTokensToSend: true, message: expect.any(String) });
       });
 
-      itWith(['platformCallables'], 'executeAppProcess says that no cloud executor exists', async () => {
+      itWith(['platformCallables', 'cloudAppProcesses'], 'executeAppProcess runs a cloud app process of the app\'s document with the caller\'s inputs', async () => {
         await signUp('e@example.com');
-        const error = await failure(backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_1' }));
-        expect(error.code).toBe('functions/unimplemented');
-        expect(error.message.length).toBeGreaterThan(0);
+        const { data } = await backend.functions.call('executeAppProcess', {
+          ...ids,
+          appProcessId: 'appp_greet',
+          entryVars: { name: 'Ann' },
+          apiBaseInputs: {},
+          isDevelopment: false,
+          currentUser: { uid: 'someone-else' },
+        });
+        expect(data).toEqual({ callbackKey: 'onGreeting', returnData: 'Hello, Ann' });
+        // a run that reaches no output answers no callback
+        expect((await backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_silent', entryVars: {} })).data).toEqual({});
       });
 
-      itWith(['platformCallables'], 'reportUserAppError accepts a report', async () => {
-        const { data } = await backend.functions.call('reportUserAppError', { description: 'Invalid type (object)', category: 'functionError', appId: 'app_1', userUid: '' });
-        expect(data).toMatchObject({ success: true });
+      itWith(['platformCallables', 'cloudAppProcesses'], 'executeAppProcess refuses what it must not run, with the code the client sees', async () => {
+        const cases: Array<[Record<string, Value>, string, RegExp]> = [
+          [{ ...ids, appProcessId: 'appp_none' }, 'functions/not-found', /appp_none/],
+          [{ ...ids, appProcessId: 'appp_device' }, 'functions/permission-denied', /not marked to run on the cloud/],
+          [{ ...ids, appProcessId: 'appp_screen' }, 'functions/aborted', /sendAlert cannot run in a cloud app process/],
+          [{ ...ids, appId: 'app_unknown', appProcessId: 'appp_greet' }, 'functions/not-found', /app_unknown/],
+          [{ ...ids, appId: 'app/../x', appProcessId: 'appp_greet' }, 'functions/invalid-argument', /appId/],
+          [{ ...ids, appProcessId: 'appp.greet' }, 'functions/invalid-argument', /appProcessId/],
+        ];
+        for (const [payload, code, message] of cases) {
+          const error = await failure(backend.functions.call('executeAppProcess', { entryVars: {}, ...payload }));
+          expect([payload, error.code, error.message]).toEqual([payload, code, expect.stringMatching(message)]);
+        }
+      });
+
+      itWith(['platformCallables', 'recordedPushes'], 'generateCloudMessage hands the transport the push fields once per token, and drops unregistered tokens', async () => {
+        const sender = await signUp('from@example.com');
+        await backend.functions.call('saveMemberData', { email: 'from@example.com', name: 'From', ...ids, uid: sender.uid });
+        await backend.auth.signOut();
+        const target = await signUp('to@example.com');
+        await backend.functions.call('saveMemberData', { email: 'to@example.com', name: 'To', ...ids, uid: target.uid });
+        for (const messageToken of ['phone-1', 'unregistered-old', 'tablet-2']) {
+          await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
+        }
+        await backend.auth.signOut();
+        await backend.auth.signInWithEmailAndPassword('from@example.com', 'secret1');
+        const before = (await controls().recordedPushes!()).length;
+        const { data } = await backend.functions.call('generateCloudMessage', {
+          ...ids,
+          targetUserUid: target.uid,
+          targetUserEmail: null,
+          title: 'Hello',
+          body: 'There',
+          appProcessId: 'appp_1',
+          appProcessParams: { n: 2, s: 'x' },
+          displayNotification: true,
+          sendToAll: false,
+          androidVisibility: 'private',
+        });
+        expect(data).toEqual({ success: true, noTokensToSend: false, message: 'Sent to 2 of 3 devices.' });
+        const pushes = (await controls().recordedPushes!()).slice(before);
+        const fields = {
+          title: 'Hello',
+          body: 'There',
+          displayNotification: 'true',
+          projectId: 'proj_1',
+          appId: 'app_1',
+          appProcessId: 'appp_1',
+          appProcessParams: '{"n":2,"s":"x"}',
+        };
+        expect(pushes.map((p) => [p.token, p.message.data, p.message.androidVisibility])).toEqual([
+          ['phone-1', fields, 'private'],
+          ['tablet-2', fields, 'private'],
+        ]);
+        expect((await backend.database.ref(`${member}/${target.uid}/cloudMessagingTokens`).get()).val()).toEqual(['phone-1', 'tablet-2']);
+      });
+
+      itWith(['platformCallables'], 'generateCloudMessage and rendererUpdateCloudMessageToken check the ids they are given', async () => {
+        const user = await signUp('ids@example.com');
+        await backend.functions.call('saveMemberData', { email: 'ids@example.com', name: 'I', ...ids, uid: user.uid });
+        const error = await failure(backend.functions.call('generateCloudMessage', { projectId: 'proj_1', appId: 'a#b', targetUserUid: 'x', sendToAll: false }));
+        expect(error.code).toBe('functions/invalid-argument');
+        const answer = await backend.functions.call('rendererUpdateCloudMessageToken', { projectId: 'p/q', appId: 'app_1', messageToken: 't' });
+        expect(answer.data).toMatchObject({ success: false, errorCode: 'INVALID_ARGUMENT' });
+        expect((await backend.database.ref('p').get()).exists()).toBe(false);
+      });
+
+      itWith(['platformCallables'], 'reportUserAppError keeps the report under the app, for the verified caller', async () => {
+        const user = await signUp('r@example.com');
+        const { data } = await backend.functions.call('reportUserAppError', { description: 'Invalid type (object)', category: 'functionError', appId: 'app_1', userUid: 'someone-else' });
+        expect(data).toEqual({ success: true });
+        const reports = Object.values(((await backend.database.ref('userAppErrors/app_1').get()).val() ?? {}) as Record<string, Record<string, Value>>);
+        expect(reports).toEqual([{ description: 'Invalid type (object)', category: 'functionError', userUid: user.uid, time: expect.any(Number) }]);
+        expect((await failure(backend.functions.call('reportUserAppError', { description: 'x', appId: '../x' }))).code).toBe('functions/invalid-argument');
       });
     });
   });

@@ -6,7 +6,8 @@ import type { Value } from '../../engine/value';
 import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
 import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';
-import { createLocalFunctions } from './callables';
+import { createLocalFunctions, type LocalCloudRunner } from './callables';
+import type { MessageTransport } from '../server';
 import { createLocalDatabase, type DatabaseStats } from './database';
 import { decodeDataUrl } from './storage';
 import { defaultRandomBytes, type RandomBytes } from './encoding';
@@ -16,6 +17,7 @@ import { createLocalStorage, type StoredFiles } from './storage';
 import { fromValue, toValue } from './tree';
 
 export { createLocalMessageHub, type LocalMessageHub } from './messaging';
+export type { LocalCloudRunner } from './callables';
 
 export interface LocalBackendOptions {
   /** Where data, accounts, files and the session are kept; memory only when absent. */
@@ -32,9 +34,14 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** Where reported app errors are written (default console.warn). */
   log?: (message: string, details: Value) => void;
+  /** Runs app processes marked to run on the cloud; without one they are refused. */
+  cloud?: LocalCloudRunner;
+  /** Sends push messages in place of the hub (tests record them). */
+  messageTransport?: MessageTransport;
 }
 
-export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables' | 'messagingTokens'>> & { platformCallables: true; messagingTokens: true };
+export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables' | 'messagingTokens' | 'recordedPushes' | 'cloudAppProcesses'>> &
+  Pick<ContractControls, 'recordedPushes' | 'cloudAppProcesses'> & { platformCallables: true; messagingTokens: true };
 
 export interface LocalBackend extends Backend {
   controls: LocalBackendControls;
@@ -118,6 +125,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     auth,
     hub: messaging.hub,
     log: options.log ?? ((message, details) => console.warn(message, details)),
+    cloud: options.cloud,
+    transport: options.messageTransport,
   });
 
   const controls: LocalBackendControls = {

@@ -1,0 +1,15 @@
+// The platform's callables and the server interface their hosts provide.
+export * from './types';
+export {
+  PLATFORM_CALLABLES,
+  callableFailure,
+  isCallableFailure,
+  isDatabaseKey,
+  membersPath,
+  platformCallable,
+  pushMessageOf,
+  tokensOf,
+  userAppErrorsPath,
+  weakPasswordMessage,
+} from './callables';
+export { createRecordingTransport, UNREGISTERED_TOKEN_PREFIX, type RecordedPush } from './recordingTransport';
