@@ -16,6 +16,10 @@ if [ ! -x "$tools/node_modules/.bin/firebase" ] || [ "$tools/package-lock.json" 
   npm ci --prefix "$tools" --no-audit --no-fund
 fi
 
+# The platform's callables (functions/) on the Functions emulator, built with the
+# documents the tests run cloud app processes of.
+bash "$tools/build-functions.sh"
+
 # the namespace needs `ip` to bring loopback up
 if ! command -v ip >/dev/null 2>&1 && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   apt-get update -q && DEBIAN_FRONTEND=noninteractive apt-get install -y -q iproute2
@@ -25,7 +29,9 @@ export CI=true npm_config_offline=true METADATA_SERVER_DETECTION=none FIREBASE_P
 
 # this run's server PIDs and logs, apart from any other run's
 EMULATORS_RUN_DIR="$(mktemp -d)"
-export EMULATORS_RUN_DIR
+# what the platform codebase would have sent, one JSON line per token (tests read it)
+PUSH_RECORD_FILE="$EMULATORS_RUN_DIR/pushes.jsonl"
+export EMULATORS_RUN_DIR PUSH_RECORD_FILE
 web=""
 trap 'rm -rf "$EMULATORS_RUN_DIR" ${web:+"$web"}' EXIT
 

@@ -43,7 +43,6 @@ const screenlessStore = {
   },
   subscribe: () => () => undefined,
   replaceReducer: () => undefined,
-  [Symbol.observable]: () => ({}),
 } as unknown as Store;
 
 const refusingBuilders = new Proxy({} as StoreActionBuilders, {

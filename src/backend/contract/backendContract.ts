@@ -881,7 +881,8 @@ export function describeBackendContract(
       itWith(['platformCallables'], 'rendererUpdateCloudMessageToken records the token in the member record', async () => {
         const user = await signUp('k@example.com');
         await backend.functions.call('saveMemberData', { email: 'k@example.com', name: 'K', ...ids, uid: user.uid });
-        const messageToken = await token();
+        // the token as a device would send it (not every backend can make one here)
+        const messageToken = 'device-token-1';
         const first = await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         expect(first.data).toMatchObject({ success: true });

@@ -13,3 +13,4 @@ export {
   weakPasswordMessage,
 } from './callables';
 export { createRecordingTransport, UNREGISTERED_TOKEN_PREFIX, type RecordedPush } from './recordingTransport';
+export { createMulticastTransport, UNREGISTERED_CODES, type MulticastMessage, type MulticastSender } from './multicastTransport';
