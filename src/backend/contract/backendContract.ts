@@ -795,6 +795,8 @@ export function describeBackendContract(
 
     describe('callable functions', () => {
       const member = 'projects/proj_1/apps/app_1/members';
+      // device tokens are kept apart from the member records, where no client may read them
+      const tokensOf = (uid: string) => backend.database.ref(`projects/proj_1/apps/app_1/memberTokens/${uid}`).get().then((s) => s.val());
       const ids = { projectId: 'proj_1', appId: 'app_1' };
       const signUp = async (mail: string) => backend.auth.createUserWithEmailAndPassword(mail, 'secret1');
       const token = async () => {
@@ -861,7 +863,7 @@ export function describeBackendContract(
         const messageToken = await token();
         await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         await backend.messaging.deleteToken!();
-        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toBeNull();
+        expect(await tokensOf(user.uid)).toBeNull();
       });
 
       itWith(['platformCallables'], 'saveMemberData keeps the name and phone a member record already holds', async () => {
@@ -886,7 +888,8 @@ export function describeBackendContract(
         const first = await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         expect(first.data).toMatchObject({ success: true });
-        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toEqual([messageToken]);
+        expect(await tokensOf(user.uid)).toEqual([messageToken]);
+        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).exists()).toBe(false);
       });
 
       itWith(['platformCallables', 'deliveredMessages'], 'generateCloudMessage delivers to the target user on this device', async () => {
@@ -1007,7 +1010,7 @@ export function describeBackendContract(
           ['phone-1', fields, 'private'],
           ['tablet-2', fields, 'private'],
         ]);
-        expect((await backend.database.ref(`${member}/${target.uid}/cloudMessagingTokens`).get()).val()).toEqual(['phone-1', 'tablet-2']);
+        expect(await tokensOf(target.uid)).toEqual(['phone-1', 'tablet-2']);
       });
 
       itWith(['platformCallables'], 'generateCloudMessage and rendererUpdateCloudMessageToken check the ids they are given', async () => {

@@ -7,7 +7,7 @@ import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
 import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';
 import { createLocalFunctions, type LocalCloudRunner } from './callables';
-import type { MessageTransport } from '../server';
+import { memberTokensPath, type MessageTransport } from '../server';
 import { createLocalDatabase, type DatabaseStats } from './database';
 import { decodeDataUrl } from './storage';
 import { defaultRandomBytes, type RandomBytes } from './encoding';
@@ -69,19 +69,27 @@ function checkFiles(value: unknown): string | undefined {
   return Object.values(value).every((file) => isRecord(file) && typeof file.contentType === 'string') ? undefined : 'not a file list';
 }
 
-/** Takes a device token off every member record that names it, in one update. */
+const listOf = (tokens: unknown): unknown[] => (Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : []);
+
+/** Takes a device token off every member's token list (and record of earlier builds) that names it, in one update. */
 async function dropMessageToken(database: ReturnType<typeof createLocalDatabase>, token: string): Promise<void> {
   const projects = toValue(await database.readNode(['projects']));
   const updates: Record<string, Value> = {};
   for (const [projectId, project] of isRecord(projects) ? Object.entries(projects) : []) {
     const apps = isRecord(project) ? project.apps : undefined;
     for (const [appId, app] of isRecord(apps) ? Object.entries(apps) : []) {
+      const lists = isRecord(app) ? app.memberTokens : undefined;
+      for (const [uid, tokens] of isRecord(lists) ? Object.entries(lists) : []) {
+        const list = listOf(tokens);
+        if (!list.includes(token)) continue;
+        const kept = list.filter((t) => t !== token) as Value[];
+        updates[`${memberTokensPath(projectId, appId)}/${uid}`] = kept.length > 0 ? kept : null;
+      }
       const members = isRecord(app) ? app.members : undefined;
       for (const [uid, member] of isRecord(members) ? Object.entries(members) : []) {
-        const tokens = isRecord(member) ? member.cloudMessagingTokens : undefined;
-        const list = Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : [];
+        const list = listOf(isRecord(member) ? member.cloudMessagingTokens : undefined);
         if (!list.includes(token)) continue;
-        updates[`projects/${projectId}/apps/${appId}/members/${uid}/cloudMessagingTokens`] = list.filter((t) => t !== token);
+        updates[`projects/${projectId}/apps/${appId}/members/${uid}/cloudMessagingTokens`] = list.filter((t) => t !== token) as Value[];
       }
     }
   }

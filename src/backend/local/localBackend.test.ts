@@ -363,8 +363,8 @@ describe('embedded backend files and messages', () => {
     await backend.auth.signOut();
     const bob = await backend.auth.createUserWithEmailAndPassword('bob@example.com', 'secret1');
     await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
-    const members = (await backend.database.ref('projects/p/apps/a/members').get()).val();
-    expect(members).toEqual({ [bob.uid]: { cloudMessagingTokens: [messageToken] } });
+    const lists = (await backend.database.ref('projects/p/apps/a/memberTokens').get()).val();
+    expect(lists).toEqual({ [bob.uid]: [messageToken] });
     expect(ann.uid).not.toBe(bob.uid);
   });
 

@@ -40,10 +40,31 @@ export const membersPath = (projectId: string, appId: string) => `projects/${pro
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-export function tokensOf(member: unknown): string[] {
-  const tokens = getOwn(member, 'cloudMessagingTokens');
+/**
+ * A member's device tokens live apart from the member record, where no client
+ * may read them: other users read member records (lists of an app's users), and
+ * a readable record cannot hide one of its fields. Records of earlier builds
+ * may still hold them as `cloudMessagingTokens`; those are read too and moved.
+ */
+export const memberTokensPath = (projectId: string, appId: string) => `projects/${projectId}/apps/${appId}/memberTokens`;
+
+function tokenList(tokens: unknown): string[] {
   const list = Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : [];
   return list.filter((t): t is string => typeof t === 'string');
+}
+
+/** The legacy tokens a member record still holds. */
+export const tokensOf = (member: unknown): string[] => tokenList(getOwn(member, 'cloudMessagingTokens'));
+
+/** Every token of a member: the private list first, then any the record still holds. */
+function memberTokens(tokens: Value, members: Value, uid: string): string[] {
+  return [...new Set([...tokenList(getOwn(tokens, uid)), ...tokensOf(getOwn(members, uid))])];
+}
+
+/** Writes a member's tokens to the private list and takes them off the record. */
+function setMemberTokens(updates: Record<string, Value>, projectId: string, appId: string, members: Value, uid: string, tokens: string[]) {
+  updates[`${memberTokensPath(projectId, appId)}/${uid}`] = tokens.length > 0 ? tokens : null;
+  if (getOwn(getOwn(members, uid), 'cloudMessagingTokens') !== undefined) updates[`${membersPath(projectId, appId)}/${uid}/cloudMessagingTokens`] = null;
 }
 
 const saveMemberData: ServerCallable = async (host, request) => {
@@ -88,17 +109,18 @@ const rendererUpdateCloudMessageToken: ServerCallable = async (host, request) =>
   if (typeof messageToken !== 'string' || messageToken === '' || messageToken.length > 4096) {
     return { success: false, errorCode: 'INVALID_ARGUMENT', errorMessage: 'A messageToken is required.' };
   }
-  const path = membersPath(app.projectId, app.appId);
-  const members = await host.database.read(path);
+  const { projectId, appId } = app;
+  const [members, tokens] = await Promise.all([host.database.read(membersPath(projectId, appId)), host.database.read(memberTokensPath(projectId, appId))]);
   const updates: Record<string, Value> = {};
   // A device belongs to the user signed in on it: the token leaves any other member.
-  for (const memberUid of isRecord(members) ? Object.keys(members) : []) {
+  const holders = new Set([...(isRecord(members) ? Object.keys(members) : []), ...(isRecord(tokens) ? Object.keys(tokens) : [])]);
+  for (const memberUid of holders) {
     if (memberUid === uid) continue;
-    const tokens = tokensOf(getOwn(members, memberUid));
-    if (tokens.includes(messageToken)) updates[`${path}/${memberUid}/cloudMessagingTokens`] = tokens.filter((t) => t !== messageToken);
+    const list = memberTokens(tokens, members, memberUid);
+    if (list.includes(messageToken)) setMemberTokens(updates, projectId, appId, members, memberUid, list.filter((t) => t !== messageToken));
   }
-  const own = tokensOf(getOwn(members, uid));
-  updates[`${path}/${uid}/cloudMessagingTokens`] = own.filter((t) => t !== messageToken).concat(messageToken);
+  const own = memberTokens(tokens, members, uid);
+  setMemberTokens(updates, projectId, appId, members, uid, own.filter((t) => t !== messageToken).concat(messageToken));
   await host.database.update(updates);
   return { success: true, errorCode: null, errorMessage: null };
 };
@@ -214,9 +236,8 @@ const generateCloudMessage: ServerCallable = async (host, request) => {
   if (!sendToAll && !targetUid && !targetEmail) {
     return { success: false, noTokensToSend: false, message: 'No target user was given.' };
   }
-  const path = membersPath(projectId, appId);
-  const members = await host.database.read(path);
-  // token to the members whose record names it
+  const [members, tokenLists] = await Promise.all([host.database.read(membersPath(projectId, appId)), host.database.read(memberTokensPath(projectId, appId))]);
+  // token to the members whose lists name it
   const owners = new Map<string, string[]>();
   for (const memberUid of isRecord(members) ? Object.keys(members) : []) {
     const member = getOwn(members, memberUid);
@@ -224,17 +245,17 @@ const generateCloudMessage: ServerCallable = async (host, request) => {
     const matches =
       sendToAll || (targetUid ? memberUid === targetUid : !!email && !!targetEmail && email.toLowerCase() === targetEmail.toLowerCase());
     if (!matches) continue;
-    for (const token of tokensOf(member)) owners.set(token, [...(owners.get(token) ?? []), memberUid]);
+    for (const token of memberTokens(tokenLists, members, memberUid)) owners.set(token, [...(owners.get(token) ?? []), memberUid]);
   }
   if (owners.size === 0) return { success: true, noTokensToSend: true, message: 'The target user has no devices to send to.' };
   const tokens = [...owners.keys()];
   const outcomes = await host.transport.send(tokens, pushMessageOf(payload, projectId, appId));
   const gone = new Set(tokens.filter((_token, i) => outcomes[i] === 'unregistered'));
   if (gone.size > 0) {
-    // a device the service no longer knows is taken off the records that name it
+    // a device the service no longer knows leaves the lists that name it
     const updates: Record<string, Value> = {};
     for (const memberUid of new Set([...gone].flatMap((token) => owners.get(token) ?? []))) {
-      updates[`${path}/${memberUid}/cloudMessagingTokens`] = tokensOf(getOwn(members, memberUid)).filter((t) => !gone.has(t));
+      setMemberTokens(updates, projectId, appId, members, memberUid, memberTokens(tokenLists, members, memberUid).filter((t) => !gone.has(t)));
     }
     await host.database.update(updates);
   }

@@ -5,6 +5,7 @@ export {
   callableFailure,
   isCallableFailure,
   isDatabaseKey,
+  memberTokensPath,
   membersPath,
   platformCallable,
   pushMessageOf,
