@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Runs the backend contract and the adapter's own tests against local servers:
-# firebase-tools' Auth and Functions emulators and a Node Realtime Database
-# server; then the browser tests of the database pages on a web export built for
-# the Firebase backend and pointed at those servers. The tools install from the
+# firebase-tools' Auth and Functions emulators (serving the platform's callables
+# of functions/, built here) and a Node Realtime Database server; then the
+# browser tests of the database pages and of the platform's callables on a web
+# export built for the Firebase backend and pointed at those servers. The tools install from the
 # registry first; then the servers and the tests run inside a network namespace
 # with only loopback, so nothing leaves the machine.
 # Arguments go to Jest; with arguments, or with E2E_FIREBASE=0, the browser
@@ -61,9 +62,9 @@ unshare -n bash -c '
   status=0
   node_modules/.bin/jest --ci -c jest.firebase.config.js "${@}" || status=1
   if [ -n "$web" ]; then
-    echo "== browser tests of the database pages on the Firebase backend"
+    echo "== browser tests of the database pages and the platform callables on the Firebase backend"
     E2E_BACKEND=firebase E2E_DIST="$web/dist" E2E_PORT="${E2E_FIREBASE_PORT:-8090}" \
-      node_modules/.bin/playwright test e2e/database.spec.ts || status=1
+      node_modules/.bin/playwright test e2e/database.spec.ts e2e/platform.spec.ts || status=1
   fi
   exit $status
 ' firebase-tests "$tools" "$web" "$@"
