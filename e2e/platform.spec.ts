@@ -1,8 +1,9 @@
-// The platform's callables end to end on the Firebase build against the local
-// servers (scripts/test-firebase.sh): accounts and member records through the
+// The platform's callables end to end: on the Firebase build against the local
+// servers (scripts/test-firebase.sh), accounts and member records through the
 // Functions emulator's platform codebase, a cloud app process run by the
 // server's engine, and a push from one signed-in browser to another user,
 // which the server's recording transport records (no messaging server here).
+// The same pages run on the embedded backend, which hosts the same callables.
 import fs from 'fs';
 import type { Browser, Page } from '@playwright/test';
 import { expect, keepOnLoopback, test } from './fixtures';
@@ -13,8 +14,6 @@ const home = pageIdByName('Home');
 const account = pageIdByName('Account');
 // the local servers keep accounts between runs of a case: every run signs up anew
 const run = Date.now().toString(36);
-
-test.skip(backend !== 'firebase', 'the platform codebase runs on the Firebase build');
 
 async function openAccount(page: Page) {
   await expect(page.getByTestId(`page-${home}`)).toBeVisible();
@@ -68,7 +67,7 @@ test('a user signs up, sees their name, keeps custom data and the session across
   await expect(page.getByText(/^Sign-in failed: Error: Firebase: Error \(auth\/(wrong-password|invalid-credential)\)\.$/)).toBeVisible();
   await signIn(page, email, 'another-2');
   await expect(page.getByText(`Signed in as Ann ${email}`, { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/firebase-platform-account.png' });
+  await page.screenshot({ path: `e2e/artifacts/${backend}-platform-account.png` });
   expect(errors).toEqual([]);
 });
 
@@ -79,6 +78,8 @@ test('a cloud app process runs on the server with the user\'s inputs and its out
 });
 
 test('a push from one signed-in browser to another user is handed to the transport for that user\'s device', async ({ page, browser }) => {
+  // the embedded backend lives in each browser on its own; only a server joins two
+  test.skip(backend === 'local', 'the embedded backend is not shared between browsers');
   const bobEmail = `bob-${run}@example.com`;
   const other = await secondBrowser(browser);
   // signing in sends the device's token to the server
