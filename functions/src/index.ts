@@ -19,6 +19,7 @@ import {
 } from '../../src/backend/server';
 import type { Value, ValueMap } from '../../src/engine/value';
 import { adminAccounts, adminDatabase } from './adminHost';
+import { adminDatabaseService } from './adminDatabaseService';
 
 const app = initializeApp();
 
@@ -49,12 +50,13 @@ function transport(): MessageTransport {
 }
 
 const builds = loadBuilds();
+const appDatabase = adminDatabaseService(app);
 const host: ServerHost = {
   database: adminDatabase(app),
   accounts: adminAccounts(app),
   transport: transport(),
   buildOrders: async (projectId, appId) => builds[`${projectId}/${appId}`] ?? null,
-  runAppProcess: createCloudAppProcessRunner(),
+  runAppProcess: createCloudAppProcessRunner({ database: () => appDatabase }),
   log: (message, details) => logger.warn(message, details),
 };
 

@@ -36,7 +36,37 @@ const run = (appProcessId: string, entryVars = {}): AppProcessRun => ({
   currentUser: { uid: 'u1' },
 });
 
+const apiOrders = {
+  apis: { api_shop: { baseInputValues: { token: 'configured' }, definition: { baseDefinition: { baseURL: 'http://127.0.0.1:9/shop' }, configInputs: { token: { type: 'string' } }, modulesCategories: {} } } },
+  functions: {
+    func_api: {
+      id: 'func_api',
+      function: 'apiModule',
+      moduleDefinition: { apiId: 'api_shop', name: 'order', endPoint: 'order', requestType: 'GET', outputFields: { id: { path: 'data.id' } }, baseInputsUpdater: { token: { outputValue: 'data.session' } } },
+      entryVars: {},
+      callback: { success: ['func_said'] },
+    },
+    func_said: { id: 'func_said', function: 'onOrder', entryVars: { returnData: outVar('func_api') } },
+  },
+  appProcesses: { appp_api: { name: 'api', functions: ['func_api'], callbacks: { onOrder: {} }, runingOnCloud: true } },
+};
+
 describe('the cloud app process runner', () => {
+  it('calls outside APIs with the caller\'s base inputs, waits for the answer, and hands back what they renewed', async () => {
+    const sent: unknown[] = [];
+    const runner = createCloudAppProcessRunner({
+      apiRequest: async (request) => {
+        sent.push(request.baseInputValues);
+        // answered on a later turn, as a real exchange is
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return { response: { id: 'o-1' }, rawResponse: { status: 200, data: { id: 'o-1', session: 'S-2' } } } as never;
+      },
+    });
+    const reply = await runner({ ...run('appp_api'), buildOrders: apiOrders as unknown as ValueMap, apiBaseInputs: { token: 'from-device' } });
+    expect(sent).toEqual([{ token: 'from-device' }]);
+    expect(reply).toEqual({ callbackKey: 'onOrder', returnData: { id: 'o-1' }, newApiBaseInputs: { token: 'S-2' } });
+  });
+
   it('answers the first output the run reaches, with its returnData', async () => {
     const reply = await createCloudAppProcessRunner()(run('appp_join', { a: 'x', b: 'y' }));
     expect(reply).toEqual({ callbackKey: 'onJoined', returnData: 'xy' });

@@ -12,10 +12,12 @@ import { appProcessFunctions, buildFunctionEvaluator, executeAppProcess, type Ap
 import { coreFunctions, md5Hex, sha256Hex } from '../engine/core';
 import { setComputeFunctionRunner } from '../engine/evaluator';
 import { createProcessor } from '../engine/processor';
-import type { FunctionImplementation, FunctionRegistry, StoreActionBuilders } from '../engine/types';
+import type { DatabaseCoreLike, FunctionImplementation, FunctionRegistry, StoreActionBuilders } from '../engine/types';
 import { getOwn, isRecord, type Value, type ValueMap } from '../engine/value';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions } from '../state/interface';
+import { buildDatabaseCore, databaseFunctions } from '../functions/database';
+import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
 
 /** As on the device: a cloud app process that has not finished by then has failed. */
 export const CLOUD_APP_PROCESS_LIMIT_MS = 30_000;
@@ -53,6 +55,28 @@ function unreachable<T extends object>(what: string): T {
   return new Proxy({} as T, {
     get: () => () => {
       throw new Error(`A cloud app process cannot use ${what} on this server.`);
+    },
+  });
+}
+
+const CHAINED = new Set(['ref', 'child', 'orderByChild', 'orderByKey', 'equalTo', 'startAt', 'endAt', 'limitToFirst', 'limitToLast']);
+
+/** The same database, counting the reads and writes under way. */
+function trackOperations<T extends object>(target: T, pending: { count: number }): T {
+  return new Proxy(target, {
+    get(object, property) {
+      const value = Reflect.get(object, property, object);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        const result = value.apply(object, args);
+        if (result instanceof Promise) {
+          pending.count++;
+          return result.finally(() => {
+            pending.count--;
+          });
+        }
+        return typeof property === 'string' && CHAINED.has(property) ? trackOperations(result, pending) : result;
+      };
     },
   });
 }
@@ -110,7 +134,18 @@ function runBaseInputs(initial: ValueMap): ApiBaseInputStore & { renewed(): Valu
 }
 
 /** The types the server runs: the engine's own logic; every other known type fails with its name. */
-function serverRegistry(baseInputs: ApiBaseInputStore, isDevelopment: boolean, auth: AuthService, failRun: (error: Error) => void): FunctionRegistry {
+interface RegistryInputs {
+  baseInputs: ApiBaseInputStore;
+  isDevelopment: boolean;
+  auth: AuthService;
+  failRun: (error: Error) => void;
+  withDatabase: boolean;
+  apiRequest: ApiRequest;
+}
+
+/** The types the server runs: the engine's own logic, the database and outside APIs; every other known type fails with its name. */
+function serverRegistry(inputs: RegistryInputs): FunctionRegistry {
+  const { baseInputs, isDevelopment, auth, failRun } = inputs;
   const registry: FunctionRegistry = {};
   for (const type of Object.keys(CALLBACK_NAMES)) {
     const refuse: FunctionImplementation = () => {
@@ -125,12 +160,20 @@ function serverRegistry(baseInputs: ApiBaseInputStore, isDevelopment: boolean, a
   // values of the run's own processor copy (page) and of the run (app) have no screen behind them
   const { setPageValue, setAppValue } = interfaceFunctions({ alerts: serverAlerts, isRenderer: isDevelopment });
   Object.assign(registry, { setPageValue, setAppValue });
+  if (inputs.withDatabase) Object.assign(registry, databaseFunctions({ isRenderer: isDevelopment }));
+  // outside APIs, with the caller's base inputs; what they renew goes back in the reply
+  const { apiModule } = apiFunctions({ alerts: serverAlerts, isRenderer: isDevelopment, apiBaseInputs: baseInputs, apiRequest: inputs.apiRequest });
+  registry.apiModule = apiModule;
   // app processes it calls run here too; "appProcess" needs the registry it is part of
   Object.assign(registry, appProcessFunctions({ apiBaseInputs: baseInputs, isDevelopment, auth }, registry));
   return registry;
 }
 
 export interface CloudRunnerOptions {
+  /** The database with the server's rights; without one, database functions fail the run. */
+  database?: () => DatabaseService;
+  /** Sends API modules' requests (fetch when absent). */
+  apiRequest?: ApiRequest;
   limitMs?: number;
   setTimer?: (callback: () => void, ms: number) => { clear(): void };
 }
@@ -143,6 +186,7 @@ const defaultTimer = (callback: () => void, ms: number) => {
 export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): AppProcessRunner {
   const limitMs = options.limitMs ?? CLOUD_APP_PROCESS_LIMIT_MS;
   const setTimer = options.setTimer ?? defaultTimer;
+  const sendApiRequest = options.apiRequest ?? createApiRequest();
   // compute-function entry vars run through the engine's evaluator, as on the device
   setComputeFunctionRunner(buildFunctionEvaluator);
   return async (run: AppProcessRun): Promise<AppProcessReply> => {
@@ -152,7 +196,25 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
     const failed = new Promise<never>((_resolve, reject) => {
       failRun = reject;
     });
-    const registry = serverRegistry(baseInputs, run.isDevelopment, auth, (error) => failRun(error));
+    // the database and API requests the run has under way: it has ended when its nodes ran and none is left
+    const pending = { count: 0 };
+    const apiRequest: ApiRequest = (request) => {
+      pending.count++;
+      return sendApiRequest(request).finally(() => {
+        pending.count--;
+      });
+    };
+    const registry = serverRegistry({
+      baseInputs,
+      isDevelopment: run.isDevelopment,
+      auth,
+      failRun: (error) => failRun(error),
+      withDatabase: !!options.database,
+      apiRequest,
+    });
+    const database = options.database ? trackOperations(options.database(), pending) : unreachable<DatabaseService>('the database');
+    // the run's own read cache, as the device keeps one in its store
+    let cache: { dbCache: unknown } = { dbCache: undefined };
     const buildOrders = run.buildOrders as unknown as BuildOrders;
     const processor = createProcessor({
       store: screenlessStore,
@@ -164,11 +226,21 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
         appIdSelector: () => run.appId,
       },
       storeActionBuilders: refusingBuilders,
-      database: unreachable<DatabaseService>('the database'),
+      database,
       auth,
       platformOS: 'android',
       functionDefinitions: registry,
+      databaseCoreBuilder: ({ database: service }) =>
+        buildDatabaseCore({
+          database: service,
+          store: { getState: () => cache },
+          selectors: { dbCacheSelector: (state) => (state as typeof cache).dbCache },
+          updateRendererDbCache: (dbCache) => {
+            cache = { dbCache };
+          },
+        }) as unknown as DatabaseCoreLike,
     });
+    processor.root.bootDatabaseCore();
     // the first output the run reaches is the reply; later ones change nothing
     let output: { callbackKey: string; returnData: Value } | undefined;
     const outputs: FunctionRegistry = {};
@@ -194,14 +266,18 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
             projectId: run.projectId,
             appId: run.appId,
           });
-          // the chains it started without waiting take their next steps before the reply
-          for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+          // the chains it started without waiting go on until nothing they asked the database for is outstanding
+          for (let quiet = 0; quiet < 3; ) {
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            quiet = pending.count === 0 ? quiet + 1 : 0;
+          }
         })(),
         limit,
         failed,
       ]);
     } finally {
       timer?.clear();
+      processor.root.cleanListeners();
       processor.root.clearTimers();
       processor.root.clearIntervals();
     }
@@ -213,7 +289,7 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
 }
 
 /** The embedded host's runner: it knows the one document this build carries. */
-export function embeddedCloudRunner(build: { projectId: string; appId: string; buildOrders: unknown }, options?: CloudRunnerOptions) {
+export function embeddedCloudRunner(build: { projectId: string; appId: string; buildOrders: unknown }, options: CloudRunnerOptions = {}) {
   const runAppProcess = createCloudAppProcessRunner(options);
   return {
     buildOrders: async (projectId: string, appId: string) =>

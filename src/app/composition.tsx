@@ -89,8 +89,9 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, buil
     // on emulators nothing may reach Google's servers, and messaging has no emulator
     return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
   }
-  // the embedded backend runs this app's cloud app processes itself, with the same engine
-  return createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build) });
+  // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
+  const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+  return local;
 }
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */

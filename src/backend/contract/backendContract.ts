@@ -952,6 +952,11 @@ export function describeBackendContract(
           currentUser: { uid: 'someone-else' },
         });
         expect(data).toEqual({ callbackKey: 'onGreeting', returnData: 'Hello, Ann' });
+        // its database functions reach the project's data with the server's rights
+        await backend.database.ref('projects/proj_1/data/notes/old').set('kept');
+        const stored = await backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_store', entryVars: { note: 'from the cloud' } });
+        expect(stored.data).toEqual({ callbackKey: 'onStored', returnData: { fromCloud: 'from the cloud', old: 'kept' } });
+        expect((await backend.database.ref('projects/proj_1/data/notes/fromCloud').get()).val()).toBe('from the cloud');
         // a run that reaches no output answers no callback
         expect((await backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_silent', entryVars: {} })).data).toEqual({});
       });

@@ -6,6 +6,7 @@ import { hubTransport } from './callables';
 import { createRecordingTransport, type RecordedPush } from '../server';
 import { embeddedCloudRunner } from '../../app/cloudAppProcesses';
 import cloudApp from '../contract/__fixtures__/cloudApp.json';
+import type { DatabaseService } from '../types';
 
 // The app's composition: cloud app processes on the engine, pushes through the hub (and recorded).
 describeBackendContract('embedded (memory)', async () => {
@@ -13,11 +14,12 @@ describeBackendContract('embedded (memory)', async () => {
   const hub = createLocalMessageHub();
   const recorder = createRecordingTransport((push) => void pushes.push(push));
   const viaHub = hubTransport(hub);
+  let database: DatabaseService | undefined;
   const backend = createLocalBackend({
     passwordHashIterations: 200,
     log: () => undefined,
     messageHub: hub,
-    cloud: embeddedCloudRunner(cloudApp),
+    cloud: embeddedCloudRunner(cloudApp, { database: () => database! }),
     messageTransport: {
       send: async (tokens, message) => {
         await viaHub.send(tokens, message);
@@ -25,6 +27,7 @@ describeBackendContract('embedded (memory)', async () => {
       },
     },
   });
+  database = backend.database;
   const controls = { ...backend.controls, recordedPushes: async () => pushes, cloudAppProcesses: true };
   return { backend, controls, reset: () => backend.reset(), teardown: async () => undefined };
 });
