@@ -5,8 +5,8 @@
 // which the server's recording transport records (no messaging server here).
 // The same pages run on the embedded backend, which hosts the same callables.
 import fs from 'fs';
-import type { Browser, Page } from '@playwright/test';
-import { expect, keepOnLoopback, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, secondBrowser, test } from './fixtures';
 import { pageIdByName } from './sample';
 
 const backend = process.env.E2E_BACKEND === 'firebase' ? 'firebase' : 'local';
@@ -103,18 +103,3 @@ test('a push from one signed-in browser to another user is handed to the transpo
   });
   await other.close();
 });
-
-/** Another browser profile (own storage and session), with the same loopback guard. */
-async function secondBrowser(browser: Browser) {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
-  const outside: string[] = [];
-  await keepOnLoopback(context, outside);
-  const page = await context.newPage();
-  return {
-    page,
-    close: async () => {
-      await context.close();
-      expect(outside, 'requests that left loopback').toEqual([]);
-    },
-  };
-}
