@@ -9,6 +9,7 @@ if [ ! -d "$functions/node_modules/firebase-functions" ] || [ "$functions/packag
   npm ci --prefix "$functions" --no-audit --no-fund
 fi
 cd "$root"
+npm run --silent --prefix functions typecheck
 node functions/scripts/build.mjs \
   src/backend/contract/__fixtures__/cloudApp.json \
   ${FUNCTIONS_BUILD_ORDERS:-examples/sample/buildOrders.json}

@@ -78,3 +78,18 @@ describe('the shared callables', () => {
     expect(runs).toEqual([{ uid: 'ann', displayName: null, email: 'ann@example.com', phoneNumber: null, photoURL: null }]);
   });
 });
+
+describe('saveMemberData', () => {
+  it('writes the account\'s own e-mail, never the one a payload claims', async () => {
+    const { host, read } = memoryHost({}, {
+      accounts: {
+        find: async (uid) => ({ uid, email: uid === 'ann' ? 'ann@example.com' : null, displayName: null, phoneNumber: null, photoURL: null }),
+        setPassword: async () => undefined,
+        mintCustomToken: async () => 't',
+      },
+    });
+    await PLATFORM_CALLABLES.saveMemberData(host, { uid: 'ann', data: { ...app, email: 'bob@example.com', name: 'Ann' } });
+    await PLATFORM_CALLABLES.saveMemberData(host, { uid: 'nomail', data: { ...app, email: 'bob@example.com', name: 'N' } });
+    expect(read('projects/p/apps/a/members')).toEqual({ ann: { email: 'ann@example.com', name: 'Ann' }, nomail: { name: 'N' } });
+  });
+});

@@ -76,8 +76,8 @@ const saveMemberData: ServerCallable = async (host, request) => {
     throw callableFailure('permission-denied', 'A member record can only be saved by its own user.');
   }
   const account = await host.accounts.find(uid);
-  // The account's own address wins: pushes are addressed by it.
-  const email = account?.email ?? text(getOwn(payload, 'email'));
+  // Only the account's own address: pushes are addressed by it, so a payload's must not claim another's.
+  const email = account?.email ?? null;
   const path = `${membersPath(projectId, appId)}/${uid}`;
   // Saved again at every sign-in and start, with a placeholder name when the account has none:
   // a name or phone the member record already holds (given at sign-up, or changed since) stays.
