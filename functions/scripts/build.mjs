@@ -7,6 +7,7 @@
 // ids), or one file {projectId, appId, buildOrders}. Without any: the app's own
 // APP_BUILD_ORDERS / APP_BUILD_FILE, else the embedded sample.
 import { build } from 'esbuild';
+import { createHash } from 'crypto';
 import * as fs from 'fs';
 import * as path from 'path';
 import { fileURLToPath } from 'url';
@@ -42,5 +43,7 @@ await build({
   external: ['firebase-admin', 'firebase-admin/*', 'firebase-functions', 'firebase-functions/*'],
   logLevel: 'warning',
 });
+// the id the app sends with each cloud run: the SHA-256 of the document's JSON text
+for (const entry of builds) entry.buildId = createHash('sha256').update(JSON.stringify(entry.buildOrders), 'utf8').digest('hex');
 fs.writeFileSync(path.join(codebase, 'lib/builds.json'), JSON.stringify(builds));
 console.log(`functions built: lib/index.js, serving ${builds.map((b) => `${b.projectId}/${b.appId}`).join(', ')}`);

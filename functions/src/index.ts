@@ -15,6 +15,7 @@ import {
   createRecordingTransport,
   isCallableFailure,
   type MessageTransport,
+  type ServedBuild,
   type ServerHost,
 } from '../../src/backend/server';
 import type { Value, ValueMap } from '../../src/engine/value';
@@ -23,13 +24,13 @@ import { adminDatabaseService } from './adminDatabaseService';
 
 const app = initializeApp();
 
-/** projectId/appId to the document, as the build wrote them. */
-function loadBuilds(): Record<string, ValueMap> {
+/** projectId/appId to the document and its build id, as the build wrote them. */
+function loadBuilds(): Record<string, ServedBuild> {
   const file = path.join(__dirname, 'builds.json');
   if (!fs.existsSync(file)) return {};
-  const builds = JSON.parse(fs.readFileSync(file, 'utf8')) as Array<{ projectId: string; appId: string; buildOrders: ValueMap }>;
-  const byApp: Record<string, ValueMap> = Object.create(null);
-  for (const build of builds) byApp[`${build.projectId}/${build.appId}`] = build.buildOrders;
+  const builds = JSON.parse(fs.readFileSync(file, 'utf8')) as Array<{ projectId: string; appId: string; buildId: string; buildOrders: ValueMap }>;
+  const byApp: Record<string, ServedBuild> = Object.create(null);
+  for (const build of builds) byApp[`${build.projectId}/${build.appId}`] = { buildOrders: build.buildOrders, buildId: build.buildId };
   return byApp;
 }
 

@@ -5,7 +5,7 @@
 // Functions codebase both compose their executeAppProcess from this runner.
 import type { Store } from 'redux';
 import type { AuthService, AuthUser, DatabaseService } from '../backend/types';
-import { callableFailure, type AppProcessReply, type AppProcessRun, type AppProcessRunner } from '../backend/server';
+import { buildIdOf, callableFailure, type AppProcessReply, type AppProcessRun, type AppProcessRunner, type ServedBuild } from '../backend/server';
 import { CALLBACK_NAMES } from '../checker/callbackNames';
 import type { BuildOrders } from '../definition/types';
 import { appProcessFunctions, buildFunctionEvaluator, executeAppProcess, type ApiBaseInputStore } from '../engine/appProcess';
@@ -288,12 +288,26 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
   };
 }
 
+const buildIds = new WeakMap<object, string>();
+
+/** The id of the document a build embeds (computed once per document). */
+export async function embeddedBuildId(buildOrders: object): Promise<string> {
+  let id = buildIds.get(buildOrders);
+  if (id === undefined) {
+    id = await buildIdOf(buildOrders as ValueMap, sha256Hex);
+    buildIds.set(buildOrders, id);
+  }
+  return id;
+}
+
 /** The embedded host's runner: it knows the one document this build carries. */
 export function embeddedCloudRunner(build: { projectId: string; appId: string; buildOrders: unknown }, options: CloudRunnerOptions = {}) {
   const runAppProcess = createCloudAppProcessRunner(options);
   return {
-    buildOrders: async (projectId: string, appId: string) =>
-      projectId === build.projectId && appId === build.appId && isRecord(build.buildOrders) ? (build.buildOrders as ValueMap) : null,
+    buildOrders: async (projectId: string, appId: string): Promise<ServedBuild | null> =>
+      projectId === build.projectId && appId === build.appId && isRecord(build.buildOrders)
+        ? { buildOrders: build.buildOrders as ValueMap, buildId: await embeddedBuildId(build.buildOrders) }
+        : null,
     runAppProcess,
   };
 }

@@ -43,7 +43,7 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
-import { embeddedCloudRunner } from './cloudAppProcesses';
+import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
@@ -150,7 +150,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
-    executeAppProcessCloud: callables.executeAppProcessCloud,
+    // the server checks that it runs the same version of the document as this build embeds
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),

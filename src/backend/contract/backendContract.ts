@@ -4,6 +4,8 @@
 import type { Backend, DatabaseQuery, DatabaseReference, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
 import type { Value } from '../../engine/value';
 import type { RecordedPush } from '../server/recordingTransport';
+import { createHash } from 'crypto';
+import cloudApp from './__fixtures__/cloudApp.json';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
 
@@ -945,6 +947,8 @@ export function describeBackendContract(
         await signUp('e@example.com');
         const { data } = await backend.functions.call('executeAppProcess', {
           ...ids,
+          // the id the app embedding this document sends
+          buildId: createHash('sha256').update(JSON.stringify(cloudApp.buildOrders), 'utf8').digest('hex'),
           appProcessId: 'appp_greet',
           entryVars: { name: 'Ann' },
           apiBaseInputs: {},
@@ -969,6 +973,8 @@ export function describeBackendContract(
           [{ ...ids, appId: 'app_unknown', appProcessId: 'appp_greet' }, 'functions/not-found', /app_unknown/],
           [{ ...ids, appId: 'app/../x', appProcessId: 'appp_greet' }, 'functions/invalid-argument', /appId/],
           [{ ...ids, appProcessId: 'appp.greet' }, 'functions/invalid-argument', /appProcessId/],
+          // an app built from another version of the document
+          [{ ...ids, appProcessId: 'appp_greet', buildId: 'f'.repeat(64) }, 'functions/failed-precondition', /another version of the build orders/],
         ];
         for (const [payload, code, message] of cases) {
           const error = await failure(backend.functions.call('executeAppProcess', { entryVars: {}, ...payload }));

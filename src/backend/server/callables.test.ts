@@ -67,12 +67,12 @@ describe('the shared callables', () => {
   it('run a cloud app process for the verified caller, whatever the payload names', async () => {
     const runs: unknown[] = [];
     const { host } = memoryHost(legacy, {
-      buildOrders: async () => ({ appProcesses: { appp_c: { runingOnCloud: true } } }),
+      buildOrders: async () => ({ buildOrders: { appProcesses: { appp_c: { runingOnCloud: true } } }, buildId: 'b1' }),
       runAppProcess: async (run) => (runs.push(run.currentUser), { callbackKey: 'onDone' }),
     });
     const answer = await PLATFORM_CALLABLES.executeAppProcess(host, {
       uid: 'ann',
-      data: { ...app, appProcessId: 'appp_c', currentUser: { uid: 'bob', email: 'bob@example.com' } },
+      data: { ...app, appProcessId: 'appp_c', buildId: 'b1', currentUser: { uid: 'bob', email: 'bob@example.com' } },
     });
     expect(answer).toEqual({ callbackKey: 'onDone', returnData: null });
     expect(runs).toEqual([{ uid: 'ann', displayName: null, email: 'ann@example.com', phoneNumber: null, photoURL: null }]);

@@ -142,8 +142,17 @@ const executeAppProcess: ServerCallable = async (host, request) => {
   const appProcessId = getOwn(payload, 'appProcessId');
   if (!isDatabaseKey(appProcessId)) throw callableFailure('invalid-argument', 'A valid appProcessId is required.');
   if (!host.runAppProcess) throw callableFailure('failed-precondition', 'This server has no app process runner.');
-  const buildOrders = await host.buildOrders(projectId, appId);
-  if (!buildOrders) throw callableFailure('not-found', `This server does not know the build orders of app ${appId} of project ${projectId}.`);
+  const served = await host.buildOrders(projectId, appId);
+  if (!served) throw callableFailure('not-found', `This server does not know the build orders of app ${appId} of project ${projectId}.`);
+  // an app built from another version of its document would run processes it does not have, or old ones
+  const buildId = getOwn(payload, 'buildId');
+  if (typeof buildId === 'string' && buildId !== served.buildId) {
+    throw callableFailure(
+      'failed-precondition',
+      `The server runs another version of the build orders of app ${appId} (${served.buildId.slice(0, 12)}, the app has ${buildId.slice(0, 12)}): deploy the functions with this app's document.`,
+    );
+  }
+  const { buildOrders } = served;
   const appProcess = getOwn(getOwn(buildOrders, 'appProcesses'), appProcessId);
   if (!isRecord(appProcess)) throw callableFailure('not-found', `No app process found with id ${appProcessId}`);
   if (getOwn(appProcess, 'runingOnCloud') !== true) {
@@ -300,4 +309,13 @@ export const PLATFORM_CALLABLES: Readonly<Record<string, ServerCallable>> = {
 
 export function platformCallable(name: string): ServerCallable | undefined {
   return Object.prototype.hasOwnProperty.call(PLATFORM_CALLABLES, name) ? PLATFORM_CALLABLES[name] : undefined;
+}
+
+/**
+ * The id of one version of a build-orders document: the SHA-256 of its JSON
+ * text, as the app embeds it and the functions build writes it. The app sends
+ * it with each cloud run; the server refuses a run for another version.
+ */
+export async function buildIdOf(buildOrders: Value, sha256Hex: (text: string) => string | Promise<string>): Promise<string> {
+  return sha256Hex(toJsonText(buildOrders) ?? '');
 }

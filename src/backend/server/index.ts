@@ -2,6 +2,7 @@
 export * from './types';
 export {
   PLATFORM_CALLABLES,
+  buildIdOf,
   callableFailure,
   isCallableFailure,
   isDatabaseKey,

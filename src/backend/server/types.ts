@@ -60,8 +60,14 @@ export interface AppProcessReply {
 /** Runs an app process of a document; the host composes it from the engine. */
 export type AppProcessRunner = (run: AppProcessRun) => Promise<AppProcessReply>;
 
+/** A document the server serves, with the id of that version of it (see buildIdOf). */
+export interface ServedBuild {
+  buildOrders: ValueMap;
+  buildId: string;
+}
+
 /** The build orders of an app the server serves, or null for an app it does not know. */
-export type BuildOrdersSource = (projectId: string, appId: string) => Promise<ValueMap | null>;
+export type BuildOrdersSource = (projectId: string, appId: string) => Promise<ServedBuild | null>;
 
 export interface ServerHost {
   database: ServerDatabase;
