@@ -43,6 +43,7 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
+import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
@@ -81,7 +82,7 @@ export interface RuntimeOptions {
   loadFonts?: () => Promise<void>;
 }
 
-function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
+function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, build: EmbeddedBuild): Backend {
   if (settings.backend === 'firebase') {
     const firebase = createFirebaseBackend({
       firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
@@ -91,7 +92,9 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
     // on emulators nothing may reach Google's servers, and messaging has no emulator
     return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
   }
-  return createLocalBackend({ persistence: keyValueStore });
+  // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
+  const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+  return local;
 }
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */
@@ -106,7 +109,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const build = options.build ?? getEmbeddedBuild();
   const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
   const protectedStore = options.protectedStore ?? createDeviceProtectedStore();
-  const backend = options.backend ?? pickBackend(settings, keyValueStore);
+  const backend = options.backend ?? pickBackend(settings, keyValueStore, build);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
   // phones keep the system dialogs but draw toasts in the app, as the web does
@@ -150,7 +153,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
-    executeAppProcessCloud: callables.executeAppProcessCloud,
+    // the server checks that it runs the same version of the document as this build embeds
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),
