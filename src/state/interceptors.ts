@@ -6,8 +6,25 @@ import { ActionType, type AppAction } from './actions';
 import { readLocalDataAt } from './localData/merge';
 import { commitDbCache, commitLocalStorage, type PersistenceDeps } from './persistence';
 import type { LocalStorageListener, RootState, StoreLog } from './reducer/types';
+import type { Value } from '../engine/value';
 
 type Interceptor = Middleware<{}, RootState>;
+
+/** A change of the local data tree on its way to the device store. */
+export interface LocalDataCommit {
+  /** Resolves once the device store holds the tree; rejects when it refused it. */
+  stored: Promise<void>;
+  before: Value;
+  after: Value;
+}
+
+// by the action that made the change, so that its writer can wait for the store
+const commits = new WeakMap<object, LocalDataCommit>();
+
+/** The commit an action started; absent when it changed no stored tree. */
+export function localDataCommitOf(action: object): LocalDataCommit | undefined {
+  return commits.get(action);
+}
 
 function callListener(log: StoreLog, listener: LocalStorageListener, value: unknown): void {
   // one failing subscriber must not keep the others from their value, nor fail the write
@@ -27,7 +44,10 @@ export function createLocalStorageInterceptor(deps: PersistenceDeps): Intercepto
     const result = next(action);
     const { appId, localStorage } = store.getState().application;
     if (!appId || localStorage.data === before) return result;
-    void commitLocalStorage(deps, appId, localStorage.data);
+    const stored = commitLocalStorage(deps, appId, localStorage.data);
+    // the failure is logged by the commit; a writer that waits for it still sees it
+    stored.catch(() => undefined);
+    commits.set(action as object, { stored, before, after: localStorage.data });
 
     // later subscriptions and writes made by a listener do not change what this write delivers
     const { data, listeners } = localStorage;
