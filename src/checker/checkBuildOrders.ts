@@ -23,7 +23,7 @@ export interface Finding {
 export interface CheckOptions {
   /** Every function type the registry holds. */
   functionTypes: Iterable<string>;
-  /** True when a pattern the app would run on the backtracking engine is slow on some input. */
+  /** True when a pattern would need the backtracking engine and fails its safety check: the app refuses it. */
   isSlowPattern?: (pattern: string) => boolean;
   /** Style keys the formatter reads; other keys are reported. */
   readsStyle?: (control: Record<string, unknown>, key: string) => boolean;
@@ -372,7 +372,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       for (const key of ['basicRegex', 'regex']) {
         const pattern = literal(entryVars[key]);
         if (pattern !== undefined && pattern !== '' && options.isSlowPattern(pattern)) {
-          report('warning', 'slowPattern', 'The pattern ' + show(JSON.stringify(pattern)) + ' can take very long on some input; it runs with a time limit', where);
+          report('error', 'slowPattern', 'The pattern ' + show(JSON.stringify(pattern)) + ' could take very long on some input; the app refuses to run it', where);
         }
       }
     }
