@@ -1,6 +1,12 @@
 import { isSafePattern } from 'redos-detector';
+
+// the real check, counted
+jest.mock('redos-detector', () => {
+  const actual = jest.requireActual('redos-detector');
+  return { ...actual, isSafePattern: jest.fn(actual.isSafePattern) };
+});
 import { compileRunnablePattern, isBoundedBacktracking, withNumberedGroups } from './boundedPattern';
-import { regexTest } from './regexTest';
+import { literalRegexTestPatterns, primeRegexTestPatterns, regexTest } from './regexTest';
 import { makeCall, run } from './__fixtures__/call';
 
 describe('patterns that need the backtracking engine', () => {
@@ -53,5 +59,34 @@ describe('patterns that need the backtracking engine', () => {
     expect(withNumberedGroups('(?<y>\\d)(?:x)(?<m>[(?<n>])\\k<m>\\k<y>(?<=a)(?<!b)')).toBe('(\\d)(?:x)([(?<n>])\\2\\1(?<=a)(?<!b)');
     expect(isBoundedBacktracking(isSafePattern, '^(?<a>x+)+\\k<a>$')).toBe(false);
     expect(isBoundedBacktracking(isSafePattern, '^(?<a>x)\\k<a>$')).toBe(true);
+  });
+});
+
+describe('the patterns a document names', () => {
+  const doc = {
+    functions: {
+      a: { function: 'regexTest', entryVars: { regex: { source: 'string', value: '(e)\\1' }, stringToEvalue: { source: 'string', value: 'ee' } } },
+      b: { function: 'regexTest', entryVars: { basicRegex: [{ source: 'string', value: '(f)\\1' }], regex: { source: 'string', value: 'ignored' } } },
+      c: { function: 'regexTest', entryVars: { regex: { source: 'outVar', subPath: 'x' } } },
+      d: { function: 'sendAlert', entryVars: { regex: { source: 'string', value: 'not a pattern node' } } },
+      toString: { function: 'regexTest', entryVars: { regex: { source: 'string', value: '(g+)+\\1$' } } },
+    },
+  };
+
+  it('are the literal ones of regexTest nodes, the basic pattern first', () => {
+    expect(literalRegexTestPatterns(doc)).toEqual(['(e)\\1', '(f)\\1', '(g+)+\\1$']);
+    expect(literalRegexTestPatterns(JSON.parse('{"functions":{"__proto__":{"function":"regexTest"}}}'))).toEqual([]);
+    expect(literalRegexTestPatterns(null)).toEqual([]);
+  });
+
+  it('are judged ahead, so their first test runs no safety check', () => {
+    const check = isSafePattern as jest.Mock;
+    check.mockClear();
+    primeRegexTestPatterns(doc);
+    expect(check).toHaveBeenCalledTimes(3);
+    check.mockClear();
+    expect(run(regexTest(), { regex: '(e)\\1', stringToEvalue: 'ee' }).result).toBe(true);
+    expect(() => run(regexTest(), { regex: '(g+)+\\1$', stringToEvalue: 'ggg!' })).toThrow('is not run');
+    expect(check).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import type { FunctionImplementation } from '../types';
-import { isTruthy, toText } from '../value';
+import { getOwn, isRecord, isTruthy, toText } from '../value';
 import { entry, outputsWith, startCallback } from './callbacks';
 import { compileRunnablePattern } from './boundedPattern';
 import type { AuthorPattern } from './linearPattern';
@@ -28,3 +28,41 @@ export const regexTest = (): FunctionImplementation => (call) => {
   startCallback(call, matched ? 'isTrue' : 'isFalse', outputsWith(call, matched));
   return matched;
 };
+
+// the text a literal entry var holds: { source: "string", value } alone or in a one-element list
+function literalText(definition: unknown): string | undefined {
+  const d = Array.isArray(definition) && definition.length === 1 ? definition[0] : definition;
+  return isRecord(d) && getOwn(d, 'source') === 'string' && typeof getOwn(d, 'value') === 'string' ? (getOwn(d, 'value') as string) : undefined;
+}
+
+/** The patterns the document's regexTest nodes name literally, as the node would run them. */
+export function literalRegexTestPatterns(buildOrders: unknown): string[] {
+  const functions = isRecord(buildOrders) ? getOwn(buildOrders, 'functions') : undefined;
+  if (!isRecord(functions)) return [];
+  const patterns: string[] = [];
+  for (const id of Object.keys(functions)) {
+    const node = getOwn(functions, id);
+    if (!isRecord(node) || getOwn(node, 'function') !== 'regexTest') continue;
+    const entryVars = getOwn(node, 'entryVars');
+    if (!isRecord(entryVars)) continue;
+    const basic = literalText(getOwn(entryVars, 'basicRegex'));
+    const pattern = basic ? basic : literalText(getOwn(entryVars, 'regex'));
+    if (pattern !== undefined) patterns.push(pattern);
+  }
+  return patterns;
+}
+
+/**
+ * Judges the document's literal patterns ahead of their first test (at boot,
+ * behind the splash screen), so that the safety check of a pattern that needs
+ * the backtracking engine is not paid while the user types.
+ */
+export function primeRegexTestPatterns(buildOrders: unknown): void {
+  for (const pattern of literalRegexTestPatterns(buildOrders)) {
+    try {
+      wholeTextPattern(pattern);
+    } catch {
+      // an invalid or refused pattern fails its node when it runs
+    }
+  }
+}
