@@ -14,8 +14,10 @@ type Interceptor = Middleware<{}, RootState>;
 export interface LocalDataCommit {
   /** Resolves once the device store holds the tree; rejects when it refused it. */
   stored: Promise<void>;
-  before: Value;
+  /** The tree this change made. */
   after: Value;
+  /** The newest tree that an earlier commit stored (or boot read), which a refused change goes back to. */
+  lastStored(): Value;
 }
 
 // by the action that made the change, so that its writer can wait for the store
@@ -39,15 +41,35 @@ function callListener(log: StoreLog, listener: LocalStorageListener, value: unkn
 }
 
 export function createLocalStorageInterceptor(deps: PersistenceDeps): Interceptor {
+  // What a refused change goes back to: the newest tree stored by an earlier
+  // commit. Device stores take writes one at a time, so only the last few matter.
+  const storedTrees: Array<{ tree: Value; order: number }> = [];
+  const keepStored = (tree: Value, order: number) => {
+    storedTrees.push({ tree, order });
+    storedTrees.sort((a, b) => a.order - b.order);
+    if (storedTrees.length > 16) storedTrees.shift();
+  };
+  const storedBefore = (order: number, fallback: Value): Value => {
+    for (let i = storedTrees.length - 1; i >= 0; i--) if (storedTrees[i].order < order) return storedTrees[i].tree;
+    return fallback;
+  };
+  let commitsMade = 0;
   return (store) => (next) => (action) => {
     const before = store.getState().application.localStorage.data;
     const result = next(action);
     const { appId, localStorage } = store.getState().application;
+    // the booted tree is what the device store holds
+    if ((action as AppAction).type === ActionType.UPDATE_APPLICATION_BOOT_LOCAL_DB) keepStored(localStorage.data, commitsMade + 0.5);
     if (!appId || localStorage.data === before) return result;
-    const stored = commitLocalStorage(deps, appId, localStorage.data);
-    // the failure is logged by the commit; a writer that waits for it still sees it
-    stored.catch(() => undefined);
-    commits.set(action as object, { stored, before, after: localStorage.data });
+    const after = localStorage.data;
+    const order = ++commitsMade;
+    const committing = commitLocalStorage(deps, appId, after);
+    committing.then(
+      () => keepStored(after, order),
+      // the failure is logged by the commit; a writer that waits for it still sees it
+      () => undefined,
+    );
+    commits.set(action as object, { stored: committing, after, lastStored: () => storedBefore(order, before) });
 
     // later subscriptions and writes made by a listener do not change what this write delivers
     const { data, listeners } = localStorage;

@@ -42,9 +42,9 @@ export function selfKeyPathOf(value: unknown): string | undefined {
 }
 
 /**
- * A write that puts back, at each path, what the tree held before a change
- * that the device store refused. A path that a later change has written since
- * keeps that later value. Each path is emptied first (its text as given) and
+ * A write that puts back, at each path, what the stored tree `before` holds,
+ * after a change that the device store refused. A path that a later change has
+ * written since keeps that later value. Each path is emptied first (its text as given) and
  * then refilled (its text with a "/" more, which names the same node), since a
  * map value is written entry by entry into what is stored.
  */

@@ -20,9 +20,9 @@ function storeOf(call: CallRecord): Store<RootState, AppAction> {
 
 /**
  * Dispatches a change of the tree and resolves once the device store holds
- * it. When the store refuses it, the paths it wrote go back to what they held
- * (in memory, on the screen through the listeners, and on the device with the
- * next commit) and the promise rejects with the store's error.
+ * it. When the store refuses it, the paths it wrote go back to what the device
+ * store last took (in memory, on the screen through the listeners, and on the
+ * device with the next commit) and the promise rejects with the store's error.
  */
 async function committed(store: Store<RootState, AppAction>, action: AppAction, paths: (before: Value) => string[]): Promise<void> {
   store.dispatch(action);
@@ -32,7 +32,8 @@ async function committed(store: Store<RootState, AppAction>, action: AppAction, 
     await commit.stored;
   } catch (error) {
     const current = store.getState().application.localStorage.data;
-    const payload = restorePayload(commit.before, commit.after, current, paths(commit.before));
+    const back = commit.lastStored();
+    const payload = restorePayload(back, commit.after, current, paths(back));
     if (Object.keys(payload).length > 0) store.dispatch({ type: ActionType.UPDATE_APPLICATION_LOCAL_STORAGE, payload });
     throw error;
   }

@@ -128,3 +128,26 @@ describe('an empty key below the first level of the value', () => {
     expect(h.localData()).toEqual(start);
   });
 });
+
+describe('several refused writes in a row', () => {
+  it('go back to what the device store last took, not to each other', async () => {
+    const h = await seeded(start);
+    refuseWrites(h);
+    let settle: Array<() => void> = [];
+    const setItem = h.keyValueStore.setItem;
+    // both commits are under way before either is refused
+    h.keyValueStore.setItem = (key, value) => new Promise<void>((resolve, reject) => settle.push(() => setItem(key, value).then(resolve, reject)));
+    const first = h.run('setDataDbLocalDirect', { path: 'cart/b', data: 3 }, WRITE);
+    while (settle.length < 1) await h.settle();
+    const second = h.run('setDataDbLocalDirect', { path: 'cart/b', data: 4 }, WRITE);
+    while (settle.length < 2) await h.settle();
+    h.keyValueStore.setItem = setItem;
+    const pending = settle;
+    settle = [];
+    for (const refuse of pending) refuse();
+    await Promise.all([first, second]);
+    await h.settle();
+    expect(h.chains()).toEqual(['errorProcess', 'errorProcess']);
+    expect(h.localData()).toEqual(start);
+  });
+});
