@@ -70,6 +70,7 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
         testID={testID}
         accessibilityRole="combobox"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         accessibilityValue={{ text: chosen?.label ?? '' }}
       >
