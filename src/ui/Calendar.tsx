@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Calendar as MonthCalendar } from 'react-native-calendars';
 import type { DateData } from 'react-native-calendars/src/types';
 import { useAppFontFamily } from './appFont';
@@ -44,6 +45,56 @@ const readableTheme = (fontName: string | undefined) => ({
   },
 });
 
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+interface HeaderProps {
+  month?: { getMonth(): number; getFullYear(): number };
+  addMonth?: (count: number) => void;
+  firstDay?: number;
+  testID?: string;
+  fontFamily?: string;
+}
+
+/**
+ * The month's title (a heading), previous and next buttons that say what they
+ * do, and the weekday names; the library's own header speaks as a slider with
+ * no value, which screen readers cannot use.
+ */
+function MonthHeader({ month, addMonth, firstDay = 0, testID, fontFamily }: HeaderProps) {
+  const title = month ? `${MONTHS[month.getMonth()]} ${month.getFullYear()}` : '';
+  const days = [...WEEKDAYS.slice(firstDay % 7), ...WEEKDAYS.slice(0, firstDay % 7)];
+  const arrow = (label: string, glyph: string, step: number) => (
+    <TouchableOpacity
+      onPress={() => addMonth?.(step)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={{ width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' }}
+      testID={testID ? `${testID}.${step < 0 ? 'leftArrow' : 'rightArrow'}` : undefined}
+    >
+      <MaterialIcons name={glyph as 'chevron-left'} size={26} color="#0b5fa5" />
+    </TouchableOpacity>
+  );
+  return (
+    <View testID={testID}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        {arrow('Previous month', 'chevron-left', -1)}
+        <Text role="heading" aria-level={3} style={{ fontSize: 16, fontWeight: 'bold', color: '#1f2d38', fontFamily }} testID={testID ? `${testID}.title` : undefined}>
+          {title}
+        </Text>
+        {arrow('Next month', 'chevron-right', 1)}
+      </View>
+      <View style={{ flexDirection: 'row', justifyContent: 'space-around', marginTop: 4 }}>
+        {days.map((day) => (
+          <Text key={day} style={{ width: TARGET, textAlign: 'center', fontSize: 13, color: '#5f6b76', fontFamily, marginBottom: 4 }} numberOfLines={1}>
+            {day}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 /** A month calendar whose day, month and weekday texts use the app's font. */
 export function Calendar({ style, current, minDate, maxDate, onDayPress, testID }: CalendarProps) {
   const family = useAppFontFamily();
@@ -53,6 +104,12 @@ export function Calendar({ style, current, minDate, maxDate, onDayPress, testID 
     const { fontName } = applyFontRule({}, family);
     return { textDayFontFamily: fontName, textMonthFontFamily: fontName, textDayHeaderFontFamily: fontName, ...readableTheme(fontName) };
   }, [family]);
+  const header = useMemo(() => {
+    const fontFamily = theme.textDayHeaderFontFamily;
+    return function Header(props: HeaderProps) {
+      return <MonthHeader {...props} fontFamily={fontFamily} />;
+    };
+  }, [theme]);
   const markedDates = useMemo(() => (picked ? { [picked]: { selected: true } } : undefined), [picked]);
   return (
     <MonthCalendar
@@ -66,6 +123,7 @@ export function Calendar({ style, current, minDate, maxDate, onDayPress, testID 
         onDayPress?.(day);
       }}
       markedDates={markedDates}
+      customHeader={header}
       theme={theme}
       testID={testID}
     />

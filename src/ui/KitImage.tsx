@@ -58,7 +58,9 @@ export function KitImage({ source, resizeMode, style, imageStyle, onLoad, childr
     priority: 'high' as const,
     onLoad: onLoad ? () => onLoad() : undefined,
     testID,
+    // the browser's picture takes its alternative text from the label
     alt: spoken,
+    accessibilityLabel: spoken,
   };
   if (children !== undefined) {
     return (
