@@ -221,8 +221,12 @@ for (const name of ['shop', 'todo'] as const) {
       } else {
         await page.waitForTimeout(300);
         faults.push(...(await seriousFaults(page, 'to do')));
-        for (const tab of await page.getByRole('tab').all()) await expectTarget(tab, 'tab');
-        await page.getByRole('tab').nth(1).click();
+        for (const tab of ['To do', 'Completed']) await expectTarget(page.getByRole('button', { name: tab, exact: true }), `${tab} tab`);
+        await page.getByPlaceholder('What needs doing?').fill('Water the plants');
+        await page.getByPlaceholder('What needs doing?').press('Enter');
+        await expect(page.getByText('1 task', { exact: true })).toBeVisible();
+        faults.push(...(await seriousFaults(page, 'a task')));
+        await page.getByRole('button', { name: 'Completed', exact: true }).click();
         await page.waitForTimeout(500);
         faults.push(...(await seriousFaults(page, 'completed')));
       }
