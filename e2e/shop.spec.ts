@@ -52,7 +52,7 @@ test('the shop: catalogue from the database, a product page, a cart in local dat
   await docsShot(page, 'shop-cart');
 
   // removing a line updates the list and the total through the local-data listener
-  await page.getByText('Remove', { exact: true }).last().click();
+  await page.getByText('Remove', { exact: true }).first().click();
   await expect(page.getByText('Total: €3.75', { exact: true })).toBeVisible();
   await expect(page.getByText('Butter croissant', { exact: true })).toHaveCount(0);
 
