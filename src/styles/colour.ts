@@ -90,6 +90,13 @@ export function hasDarkContrastOn(background: Rgb): boolean {
   return dark >= light;
 }
 
+/** Black or white, whichever reads on this background colour text (by the shades' own rule); nothing for a colour it cannot read. */
+export function readableTextOn(background: unknown): string | undefined {
+  const colour = parseColour(background);
+  if (!colour || (typeof background === 'string' && /^rgba\(.*,\s*0(\.0*)?\s*\)$/.test(background.trim()))) return undefined;
+  return hasDarkContrastOn(colour) ? '#000000' : '#ffffff';
+}
+
 export function rgbToHsl({ r, g, b }: Rgb): Hsl {
   const rn = r / 255;
   const gn = g / 255;

@@ -53,6 +53,14 @@ describe('containers', () => {
     expect(screen.getByTestId('control-ctrl_h')).not.toHaveStyle({ flexGrow: 1 });
   });
 
+  it.each([
+    ['#ff8f00', '#000000'],
+    ['#0b5fa5', '#ffffff'],
+  ])('gives a button without a caption colour the readable one on %s', async (background, caption) => {
+    await draw([{ id: 'ctrl_b', tag: 'button', label: 'Buy', style: { background: { type: 'custom', value: background } } }]);
+    expect(screen.getByText('Buy')).toHaveStyle({ color: caption });
+  });
+
   it('lays a wrapper out in a row and makes a pressable container touchable', async () => {
     const app = await draw([
       { id: 'ctrl_w', tag: 'View', containerType: 'wrapper', style: { flexDirection: 'column' } },
