@@ -61,6 +61,15 @@ describe('containers', () => {
     expect(screen.getByText('Buy')).toHaveStyle({ color: caption });
   });
 
+  it('marks titles as headings: large bold type, not body text', async () => {
+    await draw([
+      { id: 'ctrl_t', tag: 'text', text: 'Your cart', style: { fontSize: { type: 'custom', value: 22 }, fontWeight: 'bold' } },
+      { id: 'ctrl_b', tag: 'text', text: 'Two items', style: { fontSize: { type: 'custom', value: 14 } } },
+    ]);
+    expect(screen.getByRole('header', { name: 'Your cart' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Two items' })).toBeNull();
+  });
+
   it('lays a wrapper out in a row and makes a pressable container touchable', async () => {
     const app = await draw([
       { id: 'ctrl_w', tag: 'View', containerType: 'wrapper', style: { flexDirection: 'column' } },
