@@ -137,8 +137,13 @@ test('the press areas of the sample are at least 48 × 48 and its coloured texts
   await page.goto('/');
   await settled(page);
   await expectTarget(page.getByRole('button', { name: 'Menu', exact: true }), 'menu button');
+  // the top bar's title is a heading, 20 px or more
+  const title = page.getByRole('heading', { name: 'Sample app' });
+  expect(Number.parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(20);
   await page.getByRole('button', { name: 'Open the form' }).click();
   await expect(page.getByTestId(`page-${pageIdByName('Form')}`)).toBeVisible();
+  await expectTarget(page.getByRole('button', { name: 'Back', exact: true }), 'back button');
+  await expect(page.getByRole('heading', { name: 'Form', exact: true })).toBeVisible();
   await expectTarget(page.getByRole('checkbox').first(), 'checkbox');
   await expectTarget(page.getByRole('radio').first(), 'radio');
   await expectTarget(page.getByRole('switch').first(), 'switch');
