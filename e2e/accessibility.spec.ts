@@ -138,7 +138,7 @@ test('the press areas of the sample are at least 48 × 48 and its coloured texts
   await settled(page);
   await expectTarget(page.getByRole('button', { name: 'Menu', exact: true }), 'menu button');
   // the top bar's title is a heading, 20 px or more
-  const title = page.getByRole('heading', { name: 'Sample app' });
+  const title = page.getByRole('heading', { name: 'Sample app', exact: true });
   expect(Number.parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(20);
   await page.getByRole('button', { name: 'Open the form' }).click();
   await expect(page.getByTestId(`page-${pageIdByName('Form')}`)).toBeVisible();
