@@ -142,7 +142,7 @@ test('the press areas of the sample are at least 48 × 48 and its coloured texts
   expect(Number.parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize))).toBeGreaterThanOrEqual(20);
   await page.getByRole('button', { name: 'Open the form' }).click();
   await expect(page.getByTestId(`page-${pageIdByName('Form')}`)).toBeVisible();
-  await expectTarget(page.getByRole('button', { name: 'Back', exact: true }), 'back button');
+  await expectTarget(page.getByRole('button', { name: 'Back', exact: true }).first(), 'back button');
   await expect(page.getByRole('heading', { name: 'Form', exact: true })).toBeVisible();
   await expectTarget(page.getByRole('checkbox').first(), 'checkbox');
   await expectTarget(page.getByRole('radio').first(), 'radio');
