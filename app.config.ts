@@ -14,6 +14,7 @@ const build = (fs.existsSync(buildFile) ? JSON.parse(fs.readFileSync(buildFile, 
   projectId?: string;
   appId?: string;
   isRenderer?: boolean;
+  webMaxWidth?: number | 'full';
 };
 
 // store identifiers, version, icons, splash and the Google service files, checked as the stores check them
@@ -132,6 +133,8 @@ const config: ExpoConfig = {
     paymentServiceBaseUrl: process.env.APP_PAYMENT_SERVICE_URL || undefined,
     // editor pages on other origins that may post documents into a development web build
     previewOrigins: process.env.APP_PREVIEW_ORIGINS || undefined,
+    // the web app's widest drawing, centred on wider screens: points, or "full"
+    webMaxWidth: process.env.APP_WEB_MAX_WIDTH || build.webMaxWidth,
     // Google sign-in: the web client id for each platform's kit, and the iOS client id
     googleWebClientIdAndroid: process.env.APP_GOOGLE_WEB_CLIENT_ID_ANDROID || undefined,
     googleWebClientIdIos: process.env.APP_GOOGLE_WEB_CLIENT_ID_IOS || undefined,

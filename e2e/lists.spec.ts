@@ -25,8 +25,10 @@ for (const viewport of [{ width: 1280, height: 720 }, { width: 390, height: 844 
     // the row is the tinted box around the name and the price, designed 90 % wide
     const row = page.getByText('Banana', { exact: true }).locator(`xpath=ancestor::*[starts-with(@data-testid, "control-${fruitListId}#")][1]`);
     const box = (await row.boundingBox())!;
-    expect(box.width).toBeGreaterThan(viewport.width * 0.85);
-    expect(box.width).toBeLessThan(viewport.width * 0.95);
+    // on a wide screen the app is drawn phone-wide, centred
+    const frame = (await page.getByTestId('app-frame').boundingBox())!;
+    expect(box.width).toBeGreaterThan(frame.width * 0.85);
+    expect(box.width).toBeLessThan(frame.width * 0.95);
     // name and price sit at either end of the row
     const name = (await page.getByText('Banana', { exact: true }).boundingBox())!;
     const price = (await page.getByText('0.5', { exact: true }).boundingBox())!;
@@ -35,8 +37,8 @@ for (const viewport of [{ width: 1280, height: 720 }, { width: 390, height: 844 
 
     // the search field lies inside the screen with room on both sides
     const field = (await page.locator('[data-testid^="list-filter-"]').boundingBox())!;
-    expect(field.x).toBeGreaterThanOrEqual(10);
-    expect(field.x + field.width).toBeLessThanOrEqual(viewport.width - 10);
+    expect(field.x - frame.x).toBeGreaterThanOrEqual(10);
+    expect(field.x + field.width).toBeLessThanOrEqual(frame.x + frame.width - 10);
   });
 }
 

@@ -29,7 +29,7 @@ test('the shop: catalogue from the database, a product page, a cart in local dat
   await page.getByText('Cold brew coffee', { exact: true }).click();
 
   await expect(page.getByText('Steeped for 18 hours', { exact: false })).toBeVisible();
-  await expect(page.getByText('€ 3.75', { exact: true })).toBeVisible();
+  await expect(page.getByText('€3.75', { exact: true })).toBeVisible();
   await docsShot(page, 'shop-product');
   await page.getByText('Add to cart', { exact: true }).click();
   await expect(page.getByText('Added Cold brew coffee to the cart')).toBeVisible();
@@ -38,31 +38,40 @@ test('the shop: catalogue from the database, a product page, a cart in local dat
   await page.locator('[data-testid^="list-filter-"]').fill('');
   await page.getByText('Butter croissant', { exact: true }).click();
   await page.getByText('Add to cart', { exact: true }).click();
+  // a second press raises the quantity of the same line
+  await page.getByText('Add to cart', { exact: true }).click();
+  await expect(page.getByText('Added another Butter croissant (2 in the cart)')).toBeVisible();
   await page.getByText('Go to the cart', { exact: true }).click();
 
   await expect(page.getByText('In your cart')).toBeVisible();
   await expect(page.getByText('Cold brew coffee', { exact: true })).toBeVisible();
-  await expect(page.getByText('Butter croissant', { exact: true })).toBeVisible();
-  await expect(page.getByText('Total: € 5.5', { exact: true })).toBeVisible();
+  await expect(page.getByText('Butter croissant', { exact: true })).toHaveCount(1);
+  await expect(page.getByText('2 × €1.75', { exact: true })).toBeVisible();
+  await expect(page.getByText('1 × €3.75', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total: €7.25', { exact: true })).toBeVisible();
   await docsShot(page, 'shop-cart');
 
   // removing a line updates the list and the total through the local-data listener
   await page.getByText('Remove', { exact: true }).first().click();
-  await expect(page.getByText('Total: € 3.75', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total: €3.75', { exact: true })).toBeVisible();
   await expect(page.getByText('Butter croissant', { exact: true })).toHaveCount(0);
 
   // the cart survives a reload: it is kept on the device
   await page.reload();
   await expect(page.getByText('Sourdough loaf', { exact: true })).toBeVisible();
   await page.getByText('Cart', { exact: true }).click();
-  await expect(page.getByText('Total: € 3.75', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total: €3.75', { exact: true })).toBeVisible();
 
+  // checking out empties the cart
   await page.getByText('Check out', { exact: true }).click();
-  await expect(page.getByTestId('alert-dialog-message')).toHaveText('Your order of € 3.75 is noted. Payment is not part of this example.');
+  await expect(page.getByTestId('alert-dialog-message')).toHaveText('Your order of €3.75 is noted. Payment is not part of this example.');
   await page.getByTestId('alert-dialog-button-0').click();
-  await page.getByText('Empty the cart', { exact: true }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
-  await expect(page.getByText('Total: € 0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total: €0.00', { exact: true })).toBeVisible();
+  // an empty cart cannot be checked out
+  await page.getByText('Check out', { exact: true }).click();
+  await expect(page.getByText('Your cart is empty: add something first')).toBeVisible();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -84,11 +93,24 @@ test('a cart line the device store refuses is not acknowledged, not shown, and n
   await page.getByText('Add to cart', { exact: true }).click();
   await page.getByText('Go to the cart', { exact: true }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
-  await expect(page.getByText('Total: € 0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Total: €0.00', { exact: true })).toBeVisible();
   await expect(page.getByText('Added Cold brew coffee to the cart')).toHaveCount(0);
   await page.reload();
   await expect(page.getByText('Sourdough loaf', { exact: true })).toBeVisible();
   await page.getByText('Cart', { exact: true }).click();
   await expect(page.getByText('Your cart is empty')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('the shop: after "Empty the cart" a checkout has nothing to check out', async ({ page }) => {
+  await page.goto(shop.url);
+  await page.getByText('Sourdough loaf', { exact: true }).click();
+  await page.getByText('Add to cart', { exact: true }).click();
+  await page.getByText('Go to the cart', { exact: true }).click();
+  await expect(page.getByText('Total: €4.50', { exact: true })).toBeVisible();
+  await page.getByText('Empty the cart', { exact: true }).click();
+  await expect(page.getByText('Total: €0.00', { exact: true })).toBeVisible();
+  await page.getByText('Check out', { exact: true }).click();
+  await expect(page.getByText('Your cart is empty: add something first')).toBeVisible();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
 });

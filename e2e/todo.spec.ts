@@ -71,3 +71,34 @@ test('the to-do list: tasks in local data, two swipe pages, a reminder that come
   await centred(page, '3 tasks');
   expect(errors).toEqual([]);
 });
+
+test('the to-do list: Enter adds a task, one task is "1 task", the tabs show the selected one, "Clear all" only with completed tasks, a long task fits its card', async ({ page }) => {
+  await page.goto(tasks.url);
+  await expect(page.getByText('Nothing to do. Add a task above.')).toBeVisible();
+  const field = page.getByPlaceholder('What needs doing?');
+  const long = 'Write the long letter to the housing office about the broken heating, the damp in the bedroom and the missing key';
+  await field.fill(long);
+  await field.press('Enter');
+  await expect(page.getByText(long, { exact: true })).toBeVisible();
+  await expect(page.getByText('1 task', { exact: true })).toBeVisible();
+  // the card grows around its text
+  const title = await page.getByText(long, { exact: true }).boundingBox();
+  const card = await page.locator('[data-testid^="control-"]').filter({ has: page.getByText(long, { exact: true }) }).filter({ has: page.getByText('Remind', { exact: true }) }).last().boundingBox();
+  expect(title!.y).toBeGreaterThanOrEqual(card!.y);
+  expect(title!.y + title!.height).toBeLessThanOrEqual(card!.y + card!.height);
+
+  const background = (text: string) => page.getByRole('button', { name: text, exact: true }).evaluate((el) => getComputedStyle(el).backgroundColor);
+  const selected = await background('To do');
+  expect(await background('Completed')).not.toBe(selected);
+  await page.getByRole('button', { name: 'Completed', exact: true }).click();
+  await centred(page, 'Nothing completed yet');
+  expect(await background('Completed')).toBe(selected);
+  await expect(page.getByText('Clear all', { exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'To do', exact: true }).click();
+  await page.getByText('Done', { exact: true }).click();
+  await page.getByRole('button', { name: 'Completed', exact: true }).click();
+  await expect(page.getByText('Clear all', { exact: true })).toBeVisible();
+  await page.getByText('Clear all', { exact: true }).click();
+  await expect(page.getByText('Nothing completed yet')).toBeVisible();
+  await expect(page.getByText('Clear all', { exact: true })).toHaveCount(0);
+});

@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { ClientApp } from './ClientApp';
 import { createAppRuntime, type AppRuntime } from './composition';
+import { WebFrame } from './WebFrame';
 
 let runtime: AppRuntime | undefined;
 
@@ -31,7 +32,9 @@ export function AppRoot({ app }: { app: AppRuntime }) {
   return (
     <NavigationContainer documentTitle={documentTitle}>
       <Provider store={app.store}>
-        <ClientApp boot={app.boot} RendererRoot={app.RendererRoot} splashImage={app.settings.splashImage} onBootError={logBootError} />
+        <WebFrame maxWidth={app.settings.webMaxWidth}>
+          <ClientApp boot={app.boot} RendererRoot={app.RendererRoot} splashImage={app.settings.splashImage} onBootError={logBootError} />
+        </WebFrame>
       </Provider>
     </NavigationContainer>
   );

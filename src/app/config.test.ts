@@ -1,4 +1,4 @@
-import { readBuildSettings } from './config';
+import { readBuildSettings, webMaxWidthOf } from './config';
 
 describe('readBuildSettings', () => {
   it('reads the emulator addresses the build was given', () => {
@@ -27,5 +27,19 @@ describe('readBuildSettings', () => {
 
   it('gives no emulators by default', () => {
     expect(readBuildSettings({}).firebaseEmulators).toBeUndefined();
+  });
+});
+
+describe('the web width setting', () => {
+  it.each([
+    [undefined, 600],
+    ['full', undefined],
+    ['720', 720],
+    [480, 480],
+    ['wide', 600],
+    [10, 600],
+  ])('%p gives %p', (value, width) => {
+    expect(webMaxWidthOf(value)).toBe(width);
+    expect(readBuildSettings({ webMaxWidth: value }).webMaxWidth).toBe(width);
   });
 });

@@ -26,6 +26,17 @@ export interface BuildSettings {
   paymentServiceBaseUrl?: string;
   /** Origins besides its own whose messages may swap the document of a development web build. */
   previewOrigins?: string[];
+  /** On the web, the widest the app is drawn (centred on a wider screen); none for the full width. */
+  webMaxWidth?: number;
+}
+
+export const DEFAULT_WEB_MAX_WIDTH = 600;
+
+/** A number of points, or "full" for the whole window; anything else keeps the default. */
+export function webMaxWidthOf(value: unknown): number | undefined {
+  if (value === 'full' || value === false) return undefined;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 240 ? n : DEFAULT_WEB_MAX_WIDTH;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
@@ -44,6 +55,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
     paymentServiceBaseUrl: textOf(extra?.paymentServiceBaseUrl),
     previewOrigins: (textOf(extra?.previewOrigins) ?? '').split(/[\s,]+/).filter(Boolean),
+    webMaxWidth: webMaxWidthOf(extra?.webMaxWidth),
     providers: {
       googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
       googleIosClientId: textOf(extra?.googleIosClientId),

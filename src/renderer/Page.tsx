@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { useSelector } from 'react-redux';
 import type { BuildOrders, Control, PageControl } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
@@ -25,9 +25,38 @@ function Backdrop({ onPress, testID }: { onPress: () => void; testID: string }) 
   const { ui } = useRendererContext();
   // the touchable animates its own opacity, so the tint sits in a view inside it
   return (
-    <ui.TouchableOpacity activeOpacity={1} style={FILL} testID={testID} onPress={onPress} accessibilityLabel="Close">
+    <ui.TouchableOpacity activeOpacity={1} style={FILL} testID={testID} onPress={onPress} accessibilityLabel="Close" accessibilityRole="button">
       <ui.View style={BACKDROP_TINT} />
     </ui.TouchableOpacity>
+  );
+}
+
+/** In the browser, Escape closes what is open over the page. */
+function useEscapeKey(open: boolean, close: () => void) {
+  const latest = useRef(close);
+  latest.current = close;
+  useEffect(() => {
+    if (!open || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open]);
+}
+
+/** The side menu panel slides in from the left edge as it opens. */
+function SlideIn({ children }: { children: React.ReactNode }) {
+  const { ui } = useRendererContext();
+  const from = -Math.min(ui.Dimensions.get('window').width, 600);
+  const offset = useRef(new ui.Animated.Value(from)).current;
+  useEffect(() => {
+    ui.Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [ui, offset]);
+  return (
+    <ui.Animated.View style={{ height: '100%', width: '100%', transform: [{ translateX: offset }] }} pointerEvents="box-none" testID="side-menu-slide">
+      {children}
+    </ui.Animated.View>
   );
 }
 
@@ -76,6 +105,8 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
   );
   const sheet = isActive(page.bottomMenuSheet) && isBottomMenuSheetOpen ? page.bottomMenuSheet : undefined;
   const showSideMenu = !!page.sideMenu && isSideMenuOpen && !!sideMenu;
+  useEscapeKey(showSideMenu, () => root.setIsSideMenuOpened(false));
+  useEscapeKey(!!sheet && !showSideMenu, () => root.setIsBottomMenuOpened(false));
 
   return (
     <PageFrameContext.Provider value={frame}>
@@ -102,7 +133,9 @@ export function Page({ pageId, page, buildOrders }: { pageId: string; page: Page
           <>
             <Backdrop testID="side-menu-backdrop" onPress={() => root.setIsSideMenuOpened(false)} />
             <ui.View style={{ position: 'absolute', top: 0, left: 0, bottom: 0, width: '100%' }} pointerEvents="box-none" testID="side-menu-box">
-              <ControlDispatcher node={sideMenu} />
+              <SlideIn>
+                <ControlDispatcher node={sideMenu} />
+              </SlideIn>
             </ui.View>
           </>
         ) : null}

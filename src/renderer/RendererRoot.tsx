@@ -96,7 +96,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
       }, HubOrder.pageParams),
     [hub],
   );
-  useEffect(() => installBackHandler(hub), [hub]);
+  useEffect(() => installBackHandler(hub, alertHost ? () => closeDialogOnBack(alertHost) : undefined), [hub, alertHost]);
   usePushMessages(props.push, { processor, projectId, appId });
 
   const context = useRendererContextValue(props);
@@ -125,6 +125,19 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
       </AppFontContext.Provider>
     </kit.SafeAreaProvider>
   );
+}
+
+/**
+ * Back over an open dialog closes the dialog, not the page beneath. A dialog
+ * that waits for an answer (not cancelable, with buttons that act) stays, and
+ * the page stays with it.
+ */
+export function closeDialogOnBack(host: AlertHost): boolean {
+  const dialog = host.pending()[0];
+  if (!dialog) return false;
+  const informs = dialog.buttons.length === 1 && !dialog.buttons[0].onPress;
+  if (dialog.options.cancelable === true || informs) host.dismiss(dialog.id);
+  return true;
 }
 
 const defaultStyleFormater = ({ shadeBases, fontSize }: StyleFormaterInputs): StyleFormater =>

@@ -109,3 +109,26 @@ describe('browser history and the page stack', () => {
     expect(browser.length()).toBe(2);
   });
 });
+
+describe('back over an open dialog', () => {
+  it('closes the dialog and keeps the page and its history entry', () => {
+    const router = createRouterHandler();
+    router.boot('page_a');
+    router.push('page_b');
+    const browser = fakeBrowser();
+    let open = true;
+    syncHistoryWithPageStack(pageStackHubOf(router), browser.history, browser.source, () => {
+      if (!open) return false;
+      open = false;
+      return true;
+    });
+    const depth = browser.length();
+    browser.browserBack();
+    expect(open).toBe(false);
+    expect(router.current()?.pageId).toBe('page_b');
+    expect(browser.length()).toBe(depth);
+    // with nothing open, back goes back a page as before
+    browser.browserBack();
+    expect(router.current()?.pageId).toBe('page_a');
+  });
+});

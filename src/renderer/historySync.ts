@@ -21,7 +21,13 @@ export interface PopSource {
  * The app's entries sit on one guard entry of its own: a back on the first page
  * lands there instead of leaving the site, and is answered by putting the page back.
  */
-export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike, source: PopSource): () => void {
+export function syncHistoryWithPageStack(
+  hub: PageStackHub,
+  history: HistoryLike,
+  source: PopSource,
+  /** Closes what lies over the page (a dialog); true when back was taken by it. */
+  closeOverlay?: () => boolean,
+): () => void {
   const stack = () => hub.routerHandler.stack.length;
   let depth = Math.max(stack(), 1);
   let popsToIgnore = 0;
@@ -52,6 +58,11 @@ export function syncHistoryWithPageStack(hub: PageStackHub, history: HistoryLike
       // forward to a page the app has left: the stack has no forward, so the browser steps back again
       popsToIgnore++;
       history.go(depth - target);
+      return;
+    }
+    if (closeOverlay?.()) {
+      // the page stays: put its entry back
+      history.pushState({ pageDepth: depth }, '');
       return;
     }
     const before = stack();

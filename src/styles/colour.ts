@@ -56,6 +56,47 @@ export function brightness({ r, g, b }: Rgb): number {
   return (r * 299 + g * 587 + b * 114) / 1000;
 }
 
+/** WCAG relative luminance, 0 (black) to 1 (white). */
+export function relativeLuminance({ r, g, b }: Rgb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** WCAG contrast ratio of two colours, 1 to 21. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Body text needs 4.5:1 against its background. */
+export const AA_TEXT_CONTRAST = 4.5;
+
+const BLACK: Rgb = { r: 0, g: 0, b: 0 };
+const WHITE: Rgb = { r: 255, g: 255, b: 255 };
+
+/**
+ * Whether dark text reads better than light text on this background. The
+ * brightness rule stands wherever its pick reaches AA; elsewhere (saturated
+ * oranges, mid blues) the candidate with the higher contrast ratio wins.
+ */
+export function hasDarkContrastOn(background: Rgb): boolean {
+  const dark = contrastRatio(background, BLACK);
+  const light = contrastRatio(background, WHITE);
+  const byBrightness = brightness(background) >= 128;
+  if ((byBrightness ? dark : light) >= AA_TEXT_CONTRAST) return byBrightness;
+  return dark >= light;
+}
+
+/** Black or white, whichever reads on this background colour text (by the shades' own rule); nothing for a colour it cannot read. */
+export function readableTextOn(background: unknown): string | undefined {
+  const colour = parseColour(background);
+  if (!colour || (typeof background === 'string' && /^rgba\(.*,\s*0(\.0*)?\s*\)$/.test(background.trim()))) return undefined;
+  return hasDarkContrastOn(colour) ? '#000000' : '#ffffff';
+}
+
 export function rgbToHsl({ r, g, b }: Rgb): Hsl {
   const rn = r / 255;
   const gn = g / 255;

@@ -1,5 +1,6 @@
 // Palette shades, colours and the style formatter the renderers use.
 export { getPaletteShades, shadesOfColour, DEFAULT_SHADE_BASES } from './palette';
+export { readableTextOn } from './colour';
 export type { PaletteShades, Shade, ShadeTable, ShadeBases } from './palette';
 export { createColourResolver, type ColourResolver } from './colourResolver';
 export {

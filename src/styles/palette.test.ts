@@ -1,5 +1,5 @@
 import { SHADE_NAMES } from '../definition/catalogue';
-import { parseColour, brightness, toHex } from './colour';
+import { AA_TEXT_CONTRAST, brightness, contrastRatio, hasDarkContrastOn, parseColour, toHex } from './colour';
 import { DEFAULT_SHADE_BASES, getPaletteShades, shadesOfColour } from './palette';
 import { deltaE2000, rgbToLab } from './lab';
 
@@ -56,12 +56,51 @@ describe('getPaletteShades', () => {
     expect(black['50'].hasDarkContrast).toBe(true);
     expect(black['900']).toEqual({ value: '#000000', hasDarkContrast: false });
     for (const shade of Object.values(black)) {
-      expect(shade.hasDarkContrast).toBe(brightness(parseColour(shade.value)!) >= 128);
+      expect(shade.hasDarkContrast).toBe(hasDarkContrastOn(parseColour(shade.value)!));
     }
     const white = getPaletteShades({ primary: '#ffffff' }).primary;
     expect(white['50'].value).toBe('#ffffff');
     expect(white['500'].hasDarkContrast).toBe(true);
     expect(white['900'].hasDarkContrast).toBe(false);
+  });
+});
+
+describe('text on a shade', () => {
+  const rgb = (hex: string) => parseColour(hex)!;
+  const best = (hex: string) => Math.max(contrastRatio(rgb(hex), rgb('#000')), contrastRatio(rgb(hex), rgb('#fff')));
+
+  it.each([
+    // [background, dark text wanted, why]
+    ['#ff8f00', true, 'white on this orange is 2.3:1, black 9.2:1 (the brightness rule said white)'],
+    ['#2196f3', true, 'the mid blue: white 3.1:1, black 6.6:1'],
+    ['#4caf50', true, 'the mid green: white 2.8:1'],
+    ['#1976d2', false, 'a darker blue where white already reaches 4.6:1 stays white'],
+    ['#ffeb3b', true, 'yellow keeps dark text'],
+    ['#212121', false, 'near black keeps white text'],
+  ])('on %s dark text is %s: %s', (hex, dark) => {
+    expect(hasDarkContrastOn(rgb(hex))).toBe(dark);
+  });
+
+  it('keeps the brightness pick wherever it reaches AA, and otherwise takes the better ratio', () => {
+    for (const base of ['#afafaf', '#92d637', 'black', '#ff8f00', '#2f6fd6', '#e91e63', '#00bcd4']) {
+      for (const shade of Object.values(getPaletteShades({ primary: base }).primary)) {
+        const c = rgb(shade.value);
+        const old = brightness(c) >= 128;
+        const oldRatio = contrastRatio(c, rgb(old ? '#000' : '#fff'));
+        if (oldRatio >= AA_TEXT_CONTRAST) {
+          expect(shade.hasDarkContrast).toBe(old);
+        } else {
+          const picked = contrastRatio(c, rgb(shade.hasDarkContrast ? '#000' : '#fff'));
+          expect(picked).toBeCloseTo(best(shade.value), 5);
+        }
+      }
+    }
+  });
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrastRatio(rgb('#fff'), rgb('#000'))).toBeCloseTo(21, 5);
+    expect(contrastRatio(rgb('#fff'), rgb('#ff8f00'))).toBeCloseTo(2.29, 2);
+    expect(contrastRatio(rgb('#777'), rgb('#fff'))).toBeCloseTo(4.48, 2);
   });
 });
 

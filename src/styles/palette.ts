@@ -5,7 +5,7 @@
 // blended, and applied in CIE LCh so that they look even to the eye.
 import { PALETTE_BASES, SHADE_NAMES, type PaletteBase, type ShadeName } from '../definition/catalogue';
 import { getOwn } from '../engine/value';
-import { brightness, parseColour, toHex, type Rgb } from './colour';
+import { hasDarkContrastOn, parseColour, toHex, type Rgb } from './colour';
 import { labToLch, lchToRgb, rgbToLab, type Lch } from './lab';
 
 export interface Shade {
@@ -124,7 +124,7 @@ function applyStep(base: Lch, step: Step): Lch {
 }
 
 function shadeOf(colour: Rgb): Shade {
-  return { value: toHex(colour), hasDarkContrast: brightness(colour) >= 128 };
+  return { value: toHex(colour), hasDarkContrast: hasDarkContrastOn(colour) };
 }
 
 export function shadesOfColour(base: Rgb): ShadeTable {

@@ -110,7 +110,7 @@ export function GraphicView({ typeGraphic, pieColors, labels, data, style = {}, 
       break;
   }
   return (
-    <View testID={testID} accessibilityLabel={`${typeGraphic}`}>
+    <View testID={testID} role="img" accessibilityLabel={`${typeGraphic}`}>
       {chart}
     </View>
   );

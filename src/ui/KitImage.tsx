@@ -12,6 +12,8 @@ export interface KitImageProps {
   onLoad?: () => void;
   children?: React.ReactNode;
   testID?: string;
+  /** What the picture shows, for screen readers; empty marks it decorative. */
+  alt?: string;
 }
 
 // "center" shows a smaller picture at its own size and scales a larger one down to fit
@@ -31,7 +33,9 @@ export function imageSourceOf(source: unknown): number | { uri: string } | undef
  * A picture with a memory and disk cache: remote pictures are kept by address
  * and not fetched again while cached. Load errors stay quiet.
  */
-export function KitImage({ source, resizeMode, style, imageStyle, onLoad, children, testID }: KitImageProps) {
+export function KitImage({ source, resizeMode, style, imageStyle, onLoad, children, testID, alt }: KitImageProps) {
+  // a background picture only decorates what lies on it
+  const spoken = alt ?? (children !== undefined ? '' : undefined);
   const picture = imageSourceOf(source);
   if (resizeMode === 'repeat') {
     // the cached component cannot tile; the toolkit's image gets the picture as it is
@@ -42,7 +46,7 @@ export function KitImage({ source, resizeMode, style, imageStyle, onLoad, childr
         </ToolkitImageBackground>
       );
     }
-    return <ToolkitImage source={picture ?? {}} style={style as StyleProp<ImageStyle>} onLoad={onLoad} testID={testID} />;
+    return <ToolkitImage source={picture ?? {}} style={style as StyleProp<ImageStyle>} onLoad={onLoad} testID={testID} alt={spoken} />;
   }
   // the mode comes from the document: only the table's own keys count
   const mode = String(resizeMode ?? 'cover');
@@ -54,6 +58,9 @@ export function KitImage({ source, resizeMode, style, imageStyle, onLoad, childr
     priority: 'high' as const,
     onLoad: onLoad ? () => onLoad() : undefined,
     testID,
+    // the browser's picture takes its alternative text from the label
+    alt: spoken,
+    accessibilityLabel: spoken,
   };
   if (children !== undefined) {
     return (

@@ -6,6 +6,10 @@ import { applyFontRule } from './fontRule';
 import { KitText } from './KitText';
 import { SVGIcon } from './SVGIcon';
 
+// both at AA contrast on white
+const TEXT_COLOUR = '#1f1f1f';
+const HINT_COLOUR = '#6b6b6b';
+
 export interface PickerItem {
   label: string;
   value: string;
@@ -44,9 +48,10 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
         fontWeight: rest.fontWeight,
         fontStyle: rest.fontStyle,
         textAlign: rest.textAlign,
-        color: rest.color ?? 'gray',
+        // the chosen value reads as text, apart from the placeholder's hint colour
+        color: rest.color ?? TEXT_COLOUR,
       } as TextStyle,
-      placeholderColor: picker?.color?.gray ?? 'gray',
+      placeholderColor: (rest as { placeHolderColor?: string }).placeHolderColor ?? picker?.color?.gray ?? HINT_COLOUR,
     };
   }, [style, family]);
 
@@ -65,6 +70,7 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
         testID={testID}
         accessibilityRole="combobox"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         accessibilityValue={{ text: chosen?.label ?? '' }}
       >
@@ -74,8 +80,8 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
       </TouchableOpacity>
       {arrowsEnabled ? (
         <View style={{ width: '10%', alignItems: 'center', justifyContent: 'center' }} pointerEvents="none">
-          <SVGIcon name="arrow_drop_up" family="material" size={25} color="gray" />
-          <SVGIcon name="arrow_drop_down" family="material" size={25} color="gray" />
+          <SVGIcon name="arrow_drop_up" family="material" size={25} color={HINT_COLOUR} />
+          <SVGIcon name="arrow_drop_down" family="material" size={25} color={HINT_COLOUR} />
         </View>
       ) : null}
       {open ? (
@@ -94,7 +100,7 @@ export function PickerView({ value, items, placeholder, style, onValueChange, ar
                     accessibilityState={{ selected: option.value !== undefined && option.value === chosen?.value }}
                     accessibilityLabel={option.label}
                   >
-                    <KitText style={[{ fontFamily: text.fontFamily }, option.value === undefined ? { color: 'gray' } : null]}>{option.label}</KitText>
+                    <KitText style={[{ fontFamily: text.fontFamily }, option.value === undefined ? { color: HINT_COLOUR } : { color: TEXT_COLOUR }]}>{option.label}</KitText>
                   </TouchableOpacity>
                 )}
               />

@@ -49,6 +49,7 @@ export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, 
     Animated.timing(scale, { toValue: isSelected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [isSelected, scale]);
   return (
+    // the ring is drawn at its size inside a 48-point area that takes the press
     <TouchableOpacity
       onPress={onPress}
       testID={testID}
@@ -56,19 +57,23 @@ export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, 
       aria-checked={isSelected}
       accessibilityState={{ checked: isSelected }}
       accessibilityLabel={label}
-      style={{
-        width: buttonOuterSize,
-        height: buttonOuterSize,
-        borderRadius: buttonOuterSize / 2,
-        borderWidth,
-        borderColor: buttonOuterColor,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
     >
-      <Animated.View
-        style={{ width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2, backgroundColor: buttonInnerColor, transform: [{ scale }] }}
-      />
+      <View
+        style={{
+          width: buttonOuterSize,
+          height: buttonOuterSize,
+          borderRadius: buttonOuterSize / 2,
+          borderWidth,
+          borderColor: buttonOuterColor,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Animated.View
+          style={{ width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2, backgroundColor: buttonInnerColor, transform: [{ scale }] }}
+        />
+      </View>
     </TouchableOpacity>
   );
 }

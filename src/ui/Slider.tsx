@@ -68,6 +68,11 @@ export function Slider(props: SliderProps) {
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={thumb}
+      accessibilityValue={{ min, max, now: thumb }}
       onValueChange={(next: number) => {
         thumbAt.current = next;
         setThumb(next);

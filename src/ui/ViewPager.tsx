@@ -74,6 +74,8 @@ export const ViewPager = forwardRef<ViewPagerHandle, ViewPagerProps>(function Vi
       horizontal
       pagingEnabled
       showsHorizontalScrollIndicator={false}
+      // reachable by keyboard, so its pages can be scrolled without a pointer
+      focusable
       scrollEventThrottle={16}
       onLayout={onLayout}
       onScroll={(event) => settle(event, false)}

@@ -8,7 +8,6 @@ import {
   Modal,
   ScrollView,
   SectionList,
-  Switch,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import { CheckBox } from './CheckBox';
 import { DatePicker } from './DatePicker';
 import { GooglePlacesAutocomplete } from './GooglePlacesAutocomplete';
 import { KitImage } from './KitImage';
+import { KitSwitch } from './KitSwitch';
 import { KitText, KitTextInput } from './KitText';
 import { Map as MapView, MapMarker, MapPolyLine, PROVIDER_GOOGLE } from './KitMap';
 import { Lottie } from './Lottie';
@@ -49,7 +49,7 @@ export const ui = {
   SafeAreaProvider,
   ScrollView,
   TouchableOpacity,
-  Switch,
+  Switch: KitSwitch,
   Modal,
   StatusBar,
   Alert,

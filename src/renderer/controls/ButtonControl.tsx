@@ -6,6 +6,7 @@ import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
 import { textOf } from './TextControl';
+import { readableTextOn } from '../../styles';
 
 /** Buttons and file inputs: an optional icon, then the label. */
 export function ButtonRenderer({ node, style }: ControlRendererProps) {
@@ -13,6 +14,8 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
   const onLongPress = handlerOf(handlers, 'onLongPress');
+  // a caption the app gives no colour reads on its background: black or white by contrast
+  const caption = style.color ?? readableTextOn(style.background);
   const { box, label } = useMemo(() => {
     const boxStyle = pick(style, [...SIZE, ...BORDER, ...MARGINS, ...RADII]);
     if (style.background !== undefined) boxStyle.backgroundColor = style.background;
@@ -25,9 +28,9 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
       box: boxStyle,
       // the caption fills the rest of a row; in a column it spans the width and
       // stays centred, as growing there would push it to the top
-      label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center') },
+      label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },
     };
-  }, [style]);
+  }, [style, caption]);
 
   const iconConfig = getOwn(node, 'iconConfig');
   let icon: React.ReactNode = null;
@@ -35,7 +38,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
     const glyph = getOwn(iconConfig, 'icon');
     const named = typeof glyph === 'string' ? { name: glyph, family: 'material' } : isRecord(glyph) && getOwn(glyph, 'name') ? { name: getOwn(glyph, 'name'), family: getOwn(glyph, 'family') } : undefined;
     if (named) {
-      icon = <ui.SVGIcon name={named.name} family={named.family} size={style.fontSize ?? 10} color={style.color ?? 'white'} style={{ marginHorizontal: 10 }} />;
+      icon = <ui.SVGIcon name={named.name} family={named.family} size={style.fontSize ?? 10} color={caption ?? 'white'} style={{ marginHorizontal: 10 }} />;
     }
   }
   const content = (

@@ -15,11 +15,16 @@ export function ContainerRenderer({ node, parent, style }: ControlRendererProps)
   const handlers = useControlEvents(node);
   const layoutForChildren = useParentLayout(node);
   const containerType = getOwn(node, 'containerType');
+  const scrollsChild = node.tag === 'View' && !!layoutForChildren?.scrollVertical && parent?.flexDirection !== 'row' && parent?.flexDirection !== 'row-reverse';
 
   const boxStyle = useMemo(() => {
     const rowed = node.tag === 'topNavBar' || (node.tag === 'View' && containerType === 'wrapper');
-    return containerStyleRule(rowed ? withOwn(style, 'flexDirection', 'row') : style, parent);
-  }, [style, parent, node.tag, containerType]);
+    const box = containerStyleRule(rowed ? withOwn(style, 'flexDirection', 'row') : style, parent);
+    // a scrolling wrapper without a height takes the room its parent leaves,
+    // so that something bounds it and its inner view can scroll
+    if (scrollsChild && box.height === undefined) Object.assign(box, { flexGrow: 1, flexShrink: 1, minHeight: 0 });
+    return box;
+  }, [style, parent, node.tag, containerType, scrollsChild]);
 
   const scrolls = node.tag === 'View' && parent?.tag === 'View' && (parent.scrollVertical || parent.scrollHorizontal);
   const body = (
@@ -37,6 +42,8 @@ export function ContainerRenderer({ node, parent, style }: ControlRendererProps)
   if (scrolls) {
     const size: ComputedStyle = { width: style.width };
     if (style.height !== undefined) size.height = style.height;
+    // without a height of its own it fills its wrapper, whose row would otherwise size it by its content
+    else if (!parent!.scrollHorizontal) Object.assign(size, { alignSelf: 'stretch', flexShrink: 1, minHeight: 0 });
     drawn = (
       <ui.ScrollView style={size} horizontal={parent!.scrollHorizontal} testID={`control-${node.id}`}>
         {body}

@@ -6,6 +6,7 @@ import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { MARGINS, PADDINGS, pick } from './pick';
 import { textOf } from './TextControl';
+import { spokenName, targetBox } from './touchTarget';
 
 export function IconRenderer({ node, style }: ControlRendererProps) {
   const { ui } = useRendererContext();
@@ -17,17 +18,29 @@ export function IconRenderer({ node, style }: ControlRendererProps) {
   const size: number = typeof style.fontSize === 'number' ? style.fontSize : 10;
   const badgeText = textOf(getOwn(node, 'badgeText'));
   const showBadge = !!getOwn(node, 'hasBadge') && badgeText !== '';
+  const glyph = (
+    <ui.SVGIcon name={name} family={family} size={size} color={style.color ?? 'white'} testID={`control-${node.id}-glyph`} />
+  );
+  const spoken = spokenName(node, name) ?? 'Icon';
   return (
     <DynamicLoading node={node} style={style}>
       <ui.View style={pick(style, [...PADDINGS, ...MARGINS])} testID={`control-${node.id}`}>
-        <ui.SVGIcon
-          name={name}
-          family={family}
-          size={size}
-          color={style.color ?? 'white'}
-          onPress={onPress ? (event) => onPress(event) : undefined}
-          testID={`control-${node.id}-glyph`}
-        />
+        {onPress ? (
+          // a pressable icon is a button with a finger-sized hit area around the glyph
+          <ui.TouchableOpacity
+            style={targetBox}
+            onPress={(event) => onPress(event)}
+            accessibilityRole="button"
+            accessibilityLabel={badgeText !== '' && showBadge ? `${spoken}, ${badgeText}` : spoken}
+            testID={`control-${node.id}-target`}
+          >
+            {glyph}
+          </ui.TouchableOpacity>
+        ) : (
+          <ui.View accessibilityRole="image" accessibilityLabel={spoken}>
+            {glyph}
+          </ui.View>
+        )}
         {showBadge ? (
           <ui.View
             style={{ position: 'absolute', top: 0, right: 0, minWidth: size / 2, paddingHorizontal: 3, borderRadius: size, backgroundColor: style.badgeColor ?? 'red', alignItems: 'center' }}

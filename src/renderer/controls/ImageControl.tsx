@@ -6,6 +6,7 @@ import { DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { BORDER_WIDTHS, MARGINS, pick, RADII, SIZE } from './pick';
+import { spokenName } from './touchTarget';
 
 /**
  * The picture's own style: corners never exactly square, a hairline border
@@ -32,14 +33,16 @@ export function ImageRenderer({ node, style }: ControlRendererProps) {
   const source = typeof src === 'string' ? { uri: src } : src;
   const resizeMode = getOwn<string>(node, 'resizeMode') ?? 'cover';
   const testID = `control-${node.id}`;
+  // named in the editor: spoken by that name; otherwise decorative
+  const alt = spokenName(node) ?? '';
   return (
     <DynamicLoading node={node} style={style}>
       {onPress ? (
-        <ui.TouchableOpacity style={pick(style, SIZE)} onPress={(event) => onPress(event)} testID={testID}>
-          <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} />
+        <ui.TouchableOpacity style={pick(style, SIZE)} onPress={(event) => onPress(event)} testID={testID} accessibilityRole="button" accessibilityLabel={alt || 'Picture'}>
+          <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} alt="" />
         </ui.TouchableOpacity>
       ) : (
-        <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} testID={testID} />
+        <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} testID={testID} alt={alt} />
       )}
     </DynamicLoading>
   );

@@ -35,17 +35,34 @@ export function ListSearchField({ listId, placeholder, value, onChange }: { list
     const look = styleFormater({ id: `${listId}-search`, tag: 'ionitem', style: { background: paletteColour('black', 50, 0.6), borderColor: paletteColour('black', 300), color: paletteColour('primary', 500), placeHolderColor: paletteColour('black', 600) } });
     return { idle: { backgroundColor: look.background, borderColor: look.borderColor }, focused: { backgroundColor: look.background, borderColor: look.color }, placeholder: look.placeHolderColor };
   }, [styleFormater, listId]);
-  return (
+  const field = (
     <ui.TextInput
       testID={`list-filter-${listId}`}
-      style={[inputSearchStyle, focused ? colours.focused : colours.idle]}
+      style={[inputSearchStyle, focused ? colours.focused : colours.idle, value !== '' ? { paddingRight: 48 } : null]}
       placeholder={placeholder}
       placeholderTextColor={colours.placeholder}
       value={value}
       onChangeText={onChange}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
+      accessibilityLabel={placeholder}
     />
+  );
+  // a typed search can be cleared with one press, in a finger-sized area at the
+  // field's end; the field keeps its place in the tree, so typing keeps focus
+  return (
+    <ui.View style={{ alignSelf: 'stretch', flexShrink: 0 }}>
+      {field}
+      {value === '' ? null : <ui.TouchableOpacity
+        style={{ position: 'absolute', right: 16, top: 9, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+        onPress={() => onChange('')}
+        accessibilityRole="button"
+        accessibilityLabel="Clear the search"
+        testID={`list-filter-${listId}-clear`}
+      >
+        <ui.SVGIcon name="close" family="material" size={20} color={colours.placeholder} />
+      </ui.TouchableOpacity>}
+    </ui.View>
   );
 }
 

@@ -74,7 +74,7 @@ export function SectionListRenderer({ node, parent, style }: ControlRendererProp
   const tabBackground = style.sectionListTabBackground;
   const titleColor = style.sectionListColor;
   const tabStyle = useMemo(
-    () => ({ borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: tabBackground, paddingHorizontal: 12, paddingVertical: 8, marginRight: 6 }),
+    () => ({ borderTopLeftRadius: 10, borderTopRightRadius: 10, backgroundColor: tabBackground, paddingHorizontal: 12, paddingVertical: 8, marginRight: 6, minHeight: 48, minWidth: 48, justifyContent: 'center' as const }),
     [tabBackground],
   );
   const tabTextStyle = useMemo(() => ({ color: titleColor, fontSize: style.sectionListFontSizeTB }), [titleColor, style.sectionListFontSizeTB]);
@@ -107,7 +107,7 @@ export function SectionListRenderer({ node, parent, style }: ControlRendererProp
     <ui.View style={boxStyle} testID={`control-${node.id}`}>
       {filterEnabled ? <ListSearchField listId={node.id} placeholder={searchPlaceholder(node)} value={search} onChange={setSearch} /> : null}
       {getOwn(node, 'noCategoriesTab') ? null : (
-        <ui.FlatList testID={`control-${node.id}-tabs`} style={tabsStyle} horizontal data={grouped.categories} keyExtractor={(item: string) => item} renderItem={renderTab} />
+        <ui.FlatList testID={`control-${node.id}-tabs`} role="tablist" style={tabsStyle} horizontal data={grouped.categories} keyExtractor={(item: string) => item} renderItem={renderTab} />
       )}
       <ui.SectionList
         ref={listRef}

@@ -13,7 +13,14 @@ export function textOf(value: unknown): string {
   return toText(value);
 }
 
-export function TextRenderer({ node, style }: ControlRendererProps) {
+/** A title: a text in the top bar, or large bold type; screen readers list these as headings. */
+export function isTitle(style: ControlRendererProps['style'], parentTag: unknown): boolean {
+  if (parentTag === 'topNavBar') return true;
+  const bold = style.fontWeight === 'bold' || Number(style.fontWeight) >= 600;
+  return bold && typeof style.fontSize === 'number' && style.fontSize >= 20;
+}
+
+export function TextRenderer({ node, style, parent }: ControlRendererProps) {
   const { ui } = useRendererContext();
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
@@ -27,12 +34,17 @@ export function TextRenderer({ node, style }: ControlRendererProps) {
       text: fontStyleOf(style, 'left'),
     };
   }, [style]);
-  const content = <ui.Text style={text}>{textOf(getOwn(node, 'text'))}</ui.Text>;
+  const heading = !onPress && isTitle(style, parent?.tag);
+  const content = (
+    <ui.Text style={text} accessibilityRole={heading ? 'header' : undefined}>
+      {textOf(getOwn(node, 'text'))}
+    </ui.Text>
+  );
   const testID = `control-${node.id}`;
   return (
     <DynamicLoading node={node} style={style}>
       {onPress ? (
-        <ui.TouchableOpacity style={box} onPress={(event) => onPress(event)} testID={testID}>
+        <ui.TouchableOpacity style={box} onPress={(event) => onPress(event)} testID={testID} accessibilityRole="button">
           {content}
         </ui.TouchableOpacity>
       ) : (

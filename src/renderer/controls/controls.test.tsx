@@ -35,6 +35,41 @@ describe('containers', () => {
     expect(screen.getByTestId('control-ctrl_sc').type).toBe('View');
   });
 
+  it('bounds a scrolling wrapper without a height by the room its page leaves, so its inner view scrolls', async () => {
+    await draw([
+      {
+        id: 'ctrl_w',
+        tag: 'View',
+        containerType: 'wrapper',
+        scroll: { vertical: true },
+        controls: [{ id: 'ctrl_i', tag: 'View', containerType: 'inner' }],
+      },
+      { id: 'ctrl_h', tag: 'View', containerType: 'wrapper', scroll: { vertical: true }, style: { height: px(200) }, controls: [{ id: 'ctrl_hi', tag: 'View' }] },
+    ]);
+    expect(screen.getByTestId('control-ctrl_w')).toHaveStyle({ flexGrow: 1, flexShrink: 1, minHeight: 0 });
+    expect(screen.getByTestId('control-ctrl_i')).toHaveStyle({ alignSelf: 'stretch', flexShrink: 1 });
+    // a wrapper with a height of its own keeps it
+    expect(screen.getByTestId('control-ctrl_h')).toHaveStyle({ height: 200 });
+    expect(screen.getByTestId('control-ctrl_h')).not.toHaveStyle({ flexGrow: 1 });
+  });
+
+  it.each([
+    ['#ff8f00', '#000000'],
+    ['#0b5fa5', '#ffffff'],
+  ])('gives a button without a caption colour the readable one on %s', async (background, caption) => {
+    await draw([{ id: 'ctrl_b', tag: 'button', label: 'Buy', style: { background: { type: 'custom', value: background } } }]);
+    expect(screen.getByText('Buy')).toHaveStyle({ color: caption });
+  });
+
+  it('marks titles as headings: large bold type, not body text', async () => {
+    await draw([
+      { id: 'ctrl_t', tag: 'text', text: 'Your cart', style: { fontSize: { type: 'custom', value: 22 }, fontWeight: 'bold' } },
+      { id: 'ctrl_b', tag: 'text', text: 'Two items', style: { fontSize: { type: 'custom', value: 14 } } },
+    ]);
+    expect(screen.getByRole('header', { name: 'Your cart' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Two items' })).toBeNull();
+  });
+
   it('lays a wrapper out in a row and makes a pressable container touchable', async () => {
     const app = await draw([
       { id: 'ctrl_w', tag: 'View', containerType: 'wrapper', style: { flexDirection: 'column' } },

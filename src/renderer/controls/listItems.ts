@@ -59,8 +59,12 @@ function parentRuns(parent: ParentLayout | undefined): 'row' | 'column' {
  */
 export function stretchedBox(box: ComputedStyle, parent: ParentLayout | undefined): ComputedStyle {
   const row = parentRuns(parent) === 'row';
-  if (box[row ? 'height' : 'width'] !== undefined) return box;
-  return { ...box, alignSelf: 'stretch' };
+  // without a size along its parent's direction the list takes the room its
+  // siblings leave, so its items scroll inside it instead of running off the page
+  const along = row ? 'width' : 'height';
+  const fill = box[along] === undefined && !box.heightAuto ? { flexGrow: 1, flexShrink: 1, flexBasis: 0, [row ? 'minWidth' : 'minHeight']: 0 } : undefined;
+  if (box[row ? 'height' : 'width'] !== undefined) return fill ? { ...box, ...fill } : box;
+  return { ...box, ...fill, alignSelf: 'stretch' };
 }
 
 export function shownCount(pagesShown: number, pageSize: number, remaining: number): number {

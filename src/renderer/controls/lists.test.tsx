@@ -277,6 +277,12 @@ describe('list boxes fill their container', () => {
     expect(stretchedBox({ height: 80 }, row).alignSelf).toBeUndefined();
   });
 
+  it('takes the height its siblings leave when it has none, and keeps one it has', () => {
+    const column = parentLayoutOf(centring());
+    expect(stretchedBox({ flexDirection: 'column' }, column)).toMatchObject({ flexGrow: 1, flexShrink: 1, minHeight: 0 });
+    expect(stretchedBox({ height: 300 }, column).flexGrow).toBeUndefined();
+  });
+
   it('draws the flat list box stretched and its search field inside its width with a border', async () => {
     await drawList({ filterEnabled: true, filterProperty: 'name' }, many(2));
     expect(screen.getByTestId('control-ctrl_list')).toHaveStyle({ alignSelf: 'stretch' });
