@@ -199,7 +199,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
     push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
-    Splash: ClientAppSplashScreen,
+    // the same splash as during the boot, image included, so nothing flashes in between
+    Splash: () => <ClientAppSplashScreen splashImage={settings.splashImage} />,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
   // the embedded backend's provider sheet, above the pages and the splash alike
