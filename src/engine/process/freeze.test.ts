@@ -1,5 +1,8 @@
 // Logic that never waits on anything must still let the screen draw: a timer
 // set while such a loop runs has to fire before the loop is stopped.
+// The scheduler reads the clock at every check; here the clock moves one
+// millisecond per reading, so a slice is the same few nodes however fast the
+// machine is, and the tests wait for conditions, never for time to pass.
 import type { FunctionRegistry } from '../types';
 import { loopChecks } from '../scheduler';
 import { buildProcessList } from './buildProcess';
@@ -7,7 +10,21 @@ import { createProcessRunner } from './runner';
 import { createStandInProcessor } from './__fixtures__/standInProcessor';
 import { node, nodes } from './__fixtures__/nodes';
 
-const canary = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A loop that never gave the thread back would end here instead of hanging the test run. */
+const MAX_ROUNDS = 200_000;
+
+/** A timer set now; resolves with what `read` gives when it fires. */
+const timer = <T,>(read: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(read()), 0));
+/** One turn of the task queue, behind what is already queued. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+async function until(condition: () => boolean) {
+  while (!condition()) await turn();
+}
+
+function steppedClock() {
+  let now = 0;
+  return jest.spyOn(performance, 'now').mockImplementation(() => ++now);
+}
 
 /** A's chain runs B, B's runs A: a cycle of the app's own design. */
 function cycle(awaitChain: boolean) {
@@ -15,7 +32,7 @@ function cycle(awaitChain: boolean) {
   let ran = 0;
   const hop: FunctionRegistry['x'] = async (call) => {
     ran++;
-    if (stop) return;
+    if (stop || ran >= MAX_ROUNDS) return;
     const running = call.executeProcesses({ processes: call.callbacks.successProcess, lastFunctionsOutputs: call.lastFunctionsOutputs });
     if (awaitChain) await running;
   };
@@ -33,7 +50,11 @@ function cycle(awaitChain: boolean) {
 }
 
 describe('a chain that never waits', () => {
+  beforeEach(() => {
+    steppedClock();
+  });
   afterEach(() => {
+    jest.restoreAllMocks();
     loopChecks.enabled = false;
     loopChecks.warn = (message) => console.warn(message);
   });
@@ -44,12 +65,15 @@ describe('a chain that never waits', () => {
   ])('gives the thread back while a callback cycle goes round (chains %s)', async (_, awaitChain) => {
     const loop = cycle(awaitChain);
     const running = loop.start();
-    await canary(20);
-    const seen = loop.ran();
-    expect(seen).toBeGreaterThan(100);
-    await canary(5);
-    // still going round: the canaries fired in between, not after the end
+    // the timer can only fire when the loop lets go of the thread
+    const seen = await timer(loop.ran);
+    expect(seen).toBeGreaterThan(0);
+    expect(seen).toBeLessThan(MAX_ROUNDS);
+    // still going round: the timer fired in between, not after the end
+    await turn();
+    await turn();
     expect(loop.ran()).toBeGreaterThan(seen);
+    expect(await timer(loop.ran)).toBeLessThan(MAX_ROUNDS);
     loop.stop();
     await running;
   });
@@ -63,9 +87,11 @@ describe('a chain that never waits', () => {
     try {
       const loop = cycle(false);
       void loop.start();
-      while (loop.ran() < 5000) await canary(1);
+      await until(() => loop.ran() >= 5000);
       loop.stop();
-      await canary(5);
+      // what was already on its way runs out
+      await turn();
+      await turn();
     } finally {
       loopChecks.limit = limit;
     }
@@ -92,7 +118,7 @@ describe('a chain that never waits', () => {
     const functions = nodes(node('func_p', 'poll', undefined, { next: ['func_p'] }));
     try {
       await createProcessRunner({ processor: createStandInProcessor() })({ processes: buildProcessList(registry)({ process: ['func_p'], functions }) });
-      while (rounds <= 120) await canary(1);
+      await until(() => rounds > 120);
     } finally {
       loopChecks.limit = limit;
     }
