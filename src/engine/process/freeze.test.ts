@@ -1,10 +1,9 @@
 // Logic that never waits on anything must still let the screen draw: a timer
-// set while such a loop runs has to fire before the loop is stopped.
-// The scheduler reads the clock at every check; here the clock moves one
-// millisecond per reading, so a slice is the same few nodes however fast the
-// machine is, and the tests wait for conditions, never for time to pass.
+// set while such a loop runs has to fire before the loop is stopped. A stepped
+// clock makes each slice the same few nodes on any machine.
 import type { FunctionRegistry } from '../types';
 import { loopChecks } from '../scheduler';
+import { steppedClock, timer, turn, until } from '../scheduler/__fixtures__/clock';
 import { buildProcessList } from './buildProcess';
 import { createProcessRunner } from './runner';
 import { createStandInProcessor } from './__fixtures__/standInProcessor';
@@ -12,19 +11,6 @@ import { node, nodes } from './__fixtures__/nodes';
 
 /** A loop that never gave the thread back would end here instead of hanging the test run. */
 const MAX_ROUNDS = 200_000;
-
-/** A timer set now; resolves with what `read` gives when it fires. */
-const timer = <T,>(read: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(read()), 0));
-/** One turn of the task queue, behind what is already queued. */
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-async function until(condition: () => boolean) {
-  while (!condition()) await turn();
-}
-
-function steppedClock() {
-  let now = 0;
-  return jest.spyOn(performance, 'now').mockImplementation(() => ++now);
-}
 
 /** A's chain runs B, B's runs A: a cycle of the app's own design. */
 function cycle(awaitChain: boolean) {
@@ -50,11 +36,12 @@ function cycle(awaitChain: boolean) {
 }
 
 describe('a chain that never waits', () => {
+  let clock: ReturnType<typeof steppedClock>;
   beforeEach(() => {
-    steppedClock();
+    clock = steppedClock();
   });
   afterEach(() => {
-    jest.restoreAllMocks();
+    clock.restore();
     loopChecks.enabled = false;
     loopChecks.warn = (message) => console.warn(message);
   });
