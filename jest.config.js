@@ -5,6 +5,12 @@ const esmPackages = ['react-redux', 'redux', 'immer', '@noble/hashes', 'lottie-r
 
 module.exports = {
   preset: 'jest-expo',
+  // half the cores: on an 8-core machine with other work running, more workers
+  // only slow each other down until renders miss their time-outs
+  maxWorkers: '50%',
+  // a guard against hangs, not a speed limit: a test that waits on a condition
+  // may take longer on a busy machine
+  testTimeout: 30_000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/tools/'],
   globalSetup: '<rootDir>/scripts/jest-global-setup.js',
   transformIgnorePatterns: [

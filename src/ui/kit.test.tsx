@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
+import { AppFontContext } from './appFont';
 import { applyFontRule } from './fontRule';
 import { imageSourceOf, KitImage } from './KitImage';
 import { KitText } from './KitText';
@@ -27,12 +26,11 @@ describe('font rule', () => {
     });
   });
 
-  it("draws kit text in the app's font family from the store", async () => {
-    const store = legacy_createStore(() => ({ application: { buildOrders: { fontFamily: 'Roboto' } } }));
+  it("draws kit text in the app's font family, which the renderer root hands down", async () => {
     await render(
-      <Provider store={store}>
+      <AppFontContext.Provider value="Roboto">
         <KitText testID="t">a</KitText>
-      </Provider>,
+      </AppFontContext.Provider>,
     );
     expect(screen.getByTestId('t')).toHaveStyle({ fontFamily: 'Roboto' });
   });
