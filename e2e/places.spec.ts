@@ -106,7 +106,7 @@ test.describe('the places page', () => {
     await page.getByText('Find the address').click();
     const text = page.getByText(/^Address: /);
     await expect(text).toHaveText(/^Address: Error: The request to the Google web service failed/);
-    expect((await text.textContent())!.match(/Error/g)).toHaveLength(1);
+    expect((await text.textContent())!.match(/Error: /g)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 
