@@ -113,9 +113,10 @@ describe('the app root with the real engine', () => {
     await fireEvent.press(await screen.findByText('Go'));
     expect(await screen.findByText('name: Ann')).toBeTruthy();
     await fireEvent.press(screen.getByText('Back'));
-    // the first page loads again, now without the pushed page's values
-    await waitFor(() => expect(screen.queryByText('left')).toBeNull());
-    expect(screen.getByText('name: ')).toBeTruthy();
+    // the first page loads again, now without the pushed page's values (awaited:
+    // the back runs after the press on a busy machine)
+    expect(await screen.findByText('name: ')).toBeTruthy();
+    expect(screen.queryByText('left')).toBeNull();
   });
 });
 

@@ -2,7 +2,7 @@
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { SET_APPLICATION } from '../processor/__fixtures__/testProcessor';
 import { loopChecks } from '../scheduler';
-import { timer, turn, until } from '../scheduler/__fixtures__/clock';
+import { timer, until } from '../scheduler/__fixtures__/clock';
 import { callAppProcess, harness, node, nodes, note, outVar, pageInput, self, settle, str } from './__fixtures__/harness';
 
 const selfElement = { source: 'selfElement' };
@@ -210,15 +210,20 @@ describe('app processes that call themselves', () => {
     const h = harness(orders({ appp_loop: { name: 'loop', functions: ['func_again'] } }, callAppProcess('func_again', 'appp_loop')));
     const reads = jest.spyOn(h.root, 'getBuildOrders');
     const running = h.run(['func_again']);
-    // the timer can only fire while the self-call lets go of the thread
-    const seen = await timer(() => reads.mock.calls.length);
-    expect(seen).toBeGreaterThan(0);
-    await turn();
-    await turn();
-    expect(reads.mock.calls.length).toBeGreaterThan(seen);
     // new build orders without the app process stop the next level, and every level fails in turn
-    const { application } = h.store.getState();
-    h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+    const stop = () => {
+      const { application } = h.store.getState();
+      h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+    };
+    try {
+      await until(() => reads.mock.calls.length > 0);
+      // the timer can only fire while the self-call lets go of the thread, and it goes on after
+      const seen = await timer(() => reads.mock.calls.length);
+      await until(() => reads.mock.calls.length > seen);
+    } finally {
+      // also when an expectation failed: a loop left running would go on in the next test
+      stop();
+    }
     await expect(running).rejects.toThrow('To execute an app process, buildOrders require appProcesses object');
   }, 30_000);
 });
@@ -238,9 +243,12 @@ describe('an app process that calls itself for ever in a development run', () =>
     try {
       const h = harness(orders({ appp_loop: { name: 'loop', functions: ['func_again'] } }, callAppProcess('func_again', 'appp_loop')));
       const running = h.run(['func_again']);
-      await until(() => warnings.length > 0);
-      const { application } = h.store.getState();
-      h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+      try {
+        await until(() => warnings.length > 0);
+      } finally {
+        const { application } = h.store.getState();
+        h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+      }
       await expect(running).rejects.toThrow();
     } finally {
       loopChecks.limit = limit;

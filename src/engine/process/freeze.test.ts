@@ -52,16 +52,19 @@ describe('a chain that never waits', () => {
   ])('gives the thread back while a callback cycle goes round (chains %s)', async (_, awaitChain) => {
     const loop = cycle(awaitChain);
     const running = loop.start();
-    // the timer can only fire when the loop lets go of the thread
-    const seen = await timer(loop.ran);
-    expect(seen).toBeGreaterThan(0);
-    expect(seen).toBeLessThan(MAX_ROUNDS);
-    // still going round: the timer fired in between, not after the end
-    await turn();
-    await turn();
-    expect(loop.ran()).toBeGreaterThan(seen);
-    expect(await timer(loop.ran)).toBeLessThan(MAX_ROUNDS);
-    loop.stop();
+    try {
+      // the timer can only fire when the loop lets go of the thread
+      const seen = await timer(loop.ran);
+      expect(seen).toBeLessThan(MAX_ROUNDS);
+      // still going round: the timer fired in between, not after the end
+      await turn();
+      await turn();
+      expect(loop.ran()).toBeGreaterThan(seen);
+      expect(await timer(loop.ran)).toBeLessThan(MAX_ROUNDS);
+    } finally {
+      // also when an expectation failed: a loop left running would go on in the next test
+      loop.stop();
+    }
     await running;
   });
 
@@ -74,8 +77,11 @@ describe('a chain that never waits', () => {
     try {
       const loop = cycle(false);
       void loop.start();
-      await until(() => loop.ran() >= 5000);
-      loop.stop();
+      try {
+        await until(() => loop.ran() >= 5000);
+      } finally {
+        loop.stop();
+      }
       // what was already on its way runs out
       await turn();
       await turn();

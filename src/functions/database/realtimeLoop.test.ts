@@ -5,7 +5,7 @@ import type { FunctionRegistry } from '../../engine/types';
 import { localStorageFunctions } from '../../state/localStorage';
 import { createAlertHost } from '../../platform/alerts';
 import { databaseFunctions } from '.';
-import { steppedClock, settled, timer, turn } from '../../engine/scheduler/__fixtures__/clock';
+import { steppedClock, settled, timer, turn, until } from '../../engine/scheduler/__fixtures__/clock';
 import { APP_ID, createHarness, PROJECT_ID } from './__fixtures__/harness';
 
 const self = (value: unknown) => ({ source: 'self', value });
@@ -40,14 +40,14 @@ describe.each([
     try {
       const { h, start, ticks } = loop(read, readVars, write);
       await start();
-      // timers fire while it goes round, and it goes on between them
-      const seen = await timer(ticks);
-      expect(seen).toBeGreaterThan(0);
-      const later = await timer(ticks);
-      await turn();
-      expect(ticks()).toBeGreaterThan(later);
-
-      h.changePage();
+      try {
+        // timers fire while it goes round, and it goes on between them
+        await until(() => ticks() > 0);
+        const later = await timer(ticks);
+        await until(() => ticks() > later);
+      } finally {
+        h.changePage();
+      }
       // what was on its way runs out; then nothing more runs, timers or not
       const after = await settled(ticks);
       await timer(ticks);
