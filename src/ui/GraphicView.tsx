@@ -31,18 +31,18 @@ export function chartSizeOf(size: unknown, windowSize: number, fallback: number)
 }
 
 /**
- * The chart's inputs, each with its default when not given. Values and labels
- * that are both given but of different lengths give the defaults for both
- * rather than a broken drawing.
+ * The chart's inputs with the defaults. Values without labels keep their
+ * values under the default label; no values, or values and labels of
+ * different lengths, give the defaults for both rather than a broken drawing.
  */
 export function chartInputsOf(labels: unknown, data: unknown, pieColors: unknown) {
   let shownLabels: unknown[] = DEFAULT_LABELS;
   let values: number[] = DEFAULT_VALUES;
-  const hasData = given(data);
-  const hasLabels = given(labels);
-  if (!(hasData && hasLabels && data.length !== labels.length)) {
-    if (hasData) values = data.map(chartValueOf);
-    if (hasLabels) shownLabels = labels.map((label) => (typeof label === 'string' ? label : label === undefined || label === null ? '' : String(label)));
+  if (given(data) && given(labels) && data.length === labels.length) {
+    shownLabels = labels.map((label) => (typeof label === 'string' ? label : label === undefined || label === null ? '' : String(label)));
+    values = data.map(chartValueOf);
+  } else if (given(data) && !given(labels)) {
+    values = data.map(chartValueOf);
   }
   const colours = given(pieColors) ? pieColors : DEFAULT_PIE_COLOURS;
   return { labels: shownLabels as string[], values, pieColours: values.map((_, i) => chartColourOf(colours[i], 'gray')) };
