@@ -20,6 +20,22 @@ export function steppedClock(): { restore(): void } {
   };
 }
 
+/**
+ * Until `restore()` the clock stands still, so the scheduler never finds a
+ * slice overdue and engine work never waits for a later task: with fake timers
+ * the work then runs out before the fake clock moves, however busy the machine.
+ */
+export function frozenClock(): { restore(): void } {
+  const original = Object.getOwnPropertyDescriptor(performance, 'now');
+  Object.defineProperty(performance, 'now', { configurable: true, writable: true, value: () => 0 });
+  return {
+    restore() {
+      if (original) Object.defineProperty(performance, 'now', original);
+      else delete (performance as { now?: unknown }).now;
+    },
+  };
+}
+
 /** One turn of the task queue, behind what is already queued there. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
