@@ -29,7 +29,14 @@ if (typeof buildOrders !== 'object' || buildOrders === null || Array.isArray(bui
 }
 // a document that cannot run as meant is not embedded, unless APP_CHECK=warn; warnings are only shown
 const findings = checkBuildOrders(buildOrders, appCheckOptions(buildOrders, registeredFunctionTypes()));
-const decision = decideEmbed(findings, appCheckModeOf(process.env.APP_CHECK));
+let mode: ReturnType<typeof appCheckModeOf>;
+try {
+  mode = appCheckModeOf(process.env.APP_CHECK);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const decision = decideEmbed(findings, mode);
 if (decision.warnings) console.warn(path.relative(root, ordersFile) + ':\n' + decision.warnings.replace(/^/gm, '  '));
 if (!decision.embed) {
   console.error(decision.refusal);
