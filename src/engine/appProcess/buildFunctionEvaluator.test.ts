@@ -2,7 +2,7 @@
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { compute, harness, node, nodes, note, outVar, self, settle, str, withComputeFunctions } from './__fixtures__/harness';
 import { COMPUTE_FUNCTION_LIMIT_MS } from './buildFunctionEvaluator';
-import { frozenClock } from '../scheduler/__fixtures__/clock';
+import { fakeLimitTimers } from '../scheduler/__fixtures__/clock';
 
 withComputeFunctions();
 
@@ -10,17 +10,13 @@ const callback = (id: string, returnValue: unknown): FunctionNode => ({ id, func
 const selfElement = { source: 'selfElement' };
 const orders = (...list: FunctionNode[]): BuildOrders => ({ pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true }, page_next: { id: 'page_next', tag: 'page' } }, functions: nodes(...list) });
 
-// fake timers for the time limit; the scheduler's clock stands still meanwhile,
-// so the work before the limit never waits for a real task that could come late
-let clock: { restore(): void } | undefined;
+let undoTimers: (() => void) | undefined;
 const timers = () => {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance', 'Date'] });
-  clock = frozenClock();
+  undoTimers = fakeLimitTimers();
 };
 afterEach(() => {
-  jest.useRealTimers();
-  clock?.restore();
-  clock = undefined;
+  undoTimers?.();
+  undoTimers = undefined;
 });
 
 describe('a compute function', () => {

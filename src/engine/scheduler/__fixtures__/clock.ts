@@ -36,6 +36,20 @@ export function frozenClock(): { restore(): void } {
   };
 }
 
+/**
+ * Fake timers for a time limit (the task queue, microtasks and clocks stay
+ * real) with the scheduler's clock standing still, so the work before the
+ * limit never waits for a real task that could come after it. Gives the undo.
+ */
+export function fakeLimitTimers(): () => void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance', 'Date'] });
+  const clock = frozenClock();
+  return () => {
+    jest.useRealTimers();
+    clock.restore();
+  };
+}
+
 /** One turn of the task queue, behind what is already queued there. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
