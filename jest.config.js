@@ -24,5 +24,11 @@ const phones = (platform) => ({
 
 module.exports = {
   globalSetup: '<rootDir>/scripts/jest-global-setup.js',
+  // half the cores: on an 8-core machine with other work running, more workers
+  // only slow each other down until renders miss their time-outs
+  maxWorkers: '50%',
+  // a guard against hangs, not a speed limit: a test that waits on a condition
+  // may take longer on a busy machine
+  testTimeout: 30_000,
   projects: [{ ...shared, preset: 'jest-expo', testPathIgnorePatterns: [...shared.testPathIgnorePatterns, PHONES] }, phones('android'), phones('ios')],
 };

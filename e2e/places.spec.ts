@@ -120,6 +120,17 @@ test.describe('the places page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('an address that cannot be fetched shows the error text once, after the label', async ({ page }) => {
+    const errors = await openPlaces(page);
+    // the service cannot be reached at all
+    await page.route('https://maps.googleapis.com/maps/api/geocode/**', (route) => route.abort());
+    await page.getByText('Find the address').click();
+    const text = page.getByText(/^Address: /);
+    await expect(text).toHaveText(/^Address: Error: The request to the Google web service failed/);
+    expect((await text.textContent())!.match(/Error: /g)).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   test('a radius query puts the shops nearby on the map and leaves the far one out', async ({ page }) => {
     const errors = await openPlaces(page);
     await page.getByText('Find the shops nearby').click();

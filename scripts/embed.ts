@@ -1,10 +1,12 @@
 // Embeds one build-orders document with its precomputed control index.
 // Usage: tsx scripts/embed.ts [build-orders.json] [build.json]
 // (or APP_BUILD_ORDERS / APP_BUILD_FILE). Defaults: the sample app in examples/.
+// APP_CHECK=warn embeds a document with checker errors, printing them as warnings.
 import fs from 'fs';
 import path from 'path';
 import { appCheckOptions } from '../src/checker/appCheckOptions';
-import { checkBuildOrders, formatFindings, hasErrors } from '../src/checker/checkBuildOrders';
+import { checkBuildOrders } from '../src/checker/checkBuildOrders';
+import { appCheckModeOf, decideEmbed } from '../src/checker/embedPolicy';
 import { registeredFunctionTypes } from '../src/app/registeredTypes';
 import { compactIndex, flattenBuildOrders } from '../src/definition/flatten';
 import type { BuildOrders } from '../src/definition/types';
@@ -25,11 +27,19 @@ const buildOrders = readJson(ordersFile) as BuildOrders;
 if (typeof buildOrders !== 'object' || buildOrders === null || Array.isArray(buildOrders)) {
   throw new Error(`${ordersFile} does not hold a build-orders object`);
 }
-// a document that cannot run as meant is not embedded; warnings are only shown
+// a document that cannot run as meant is not embedded, unless APP_CHECK=warn; warnings are only shown
 const findings = checkBuildOrders(buildOrders, appCheckOptions(buildOrders, registeredFunctionTypes()));
-if (findings.length > 0) console.warn(path.relative(root, ordersFile) + ':\n' + formatFindings(findings).replace(/^/gm, '  '));
-if (hasErrors(findings)) {
-  console.error('Not embedded: the document has errors (see above)');
+let mode: ReturnType<typeof appCheckModeOf>;
+try {
+  mode = appCheckModeOf(process.env.APP_CHECK);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const decision = decideEmbed(findings, mode);
+if (decision.warnings) console.warn(path.relative(root, ordersFile) + ':\n' + decision.warnings.replace(/^/gm, '  '));
+if (!decision.embed) {
+  console.error(decision.refusal);
   process.exit(1);
 }
 const build = (fs.existsSync(buildFile) ? readJson(buildFile) : {}) as { projectId?: string; appId?: string; name?: string };

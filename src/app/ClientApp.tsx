@@ -33,14 +33,15 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
   const appId = useSelector((state: ApplicationIds) => state.application.appId);
   const buildOrders = useSelector((state: ApplicationIds) => state.application.buildOrders);
   const [processor, setProcessor] = useState<Processor | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  // the reason of the last failed boot; undefined while none failed
+  const [failed, setFailed] = useState<{ error: unknown } | undefined>(undefined);
   // each retry is a new attempt, which starts the boot again
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!projectId || !appId) return undefined;
     // the splash shows again while this boot runs
-    setFailed(false);
+    setFailed(undefined);
     let gone = false;
     let booted: Processor | undefined;
     boot(projectId, appId).then(
@@ -57,7 +58,7 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
       },
       (error) => {
         onBootError?.(error);
-        if (!gone) setFailed(true);
+        if (!gone) setFailed({ error });
       },
     );
     return () => {
@@ -74,7 +75,7 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
   if (processor && projectId && appId && buildOrders) {
     return <RendererRoot processor={processor} projectId={projectId} appId={appId} buildOrders={buildOrders} />;
   }
-  if (failed) return <BootFailedScreen onRetry={retry} />;
+  if (failed) return <BootFailedScreen onRetry={retry} error={failed.error} />;
   return <ClientAppSplashScreen splashImage={splashImage} />;
 }
 

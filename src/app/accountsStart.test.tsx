@@ -1,6 +1,6 @@
 // The app's start with a user kept from an earlier run: the after-sign-in step
 // runs behind the splash screen, and the first page shows the user's name.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { flattenBuildOrders } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
@@ -61,4 +61,45 @@ it('a user kept from an earlier run is signed in again before the first page, wh
   const tokens = (await backend.database.ref(`projects/proj_1/apps/app_1/memberTokens/${user.uid}`).get()).val();
   expect(tokens).toEqual([await backend.messaging.getToken()]);
   expect(Object.keys(JSON.parse((await protectedStore.getItem(SIGN_IN_TOKENS_KEY))!))).toEqual(['app_1']);
+});
+
+it('shows the splash image, not the loading screen, while the kept sign-in is restored', async () => {
+  const store = createMemoryKeyValueStore();
+  const earlier = createLocalBackend({ passwordHashIterations: 10, persistence: store, log: () => undefined });
+  const user = await earlier.auth.createUserWithEmailAndPassword('ann@example.com', 'secret-1');
+  await earlier.database.ref(`projects/proj_1/apps/app_1/members/${user.uid}`).set({ email: 'ann@example.com', name: 'Ann' });
+  await earlier.flushed();
+
+  // the restore's last step, keeping the app's token, waits until the test lets it go
+  const protectedStore = createMemoryProtectedStore();
+  let release!: () => void;
+  let reached = false;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const setItem = protectedStore.setItem.bind(protectedStore);
+  protectedStore.setItem = async (key, value) => {
+    if (key === SIGN_IN_TOKENS_KEY) {
+      reached = true;
+      await held;
+    }
+    return setItem(key, value);
+  };
+  const app = createAppRuntime({
+    settings: { isRenderer: false, backend: 'local', splashImage: 'https://example.test/splash.png' },
+    build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+    keyValueStore: createMemoryKeyValueStore(),
+    protectedStore,
+    backend: createLocalBackend({ passwordHashIterations: 10, persistence: store, log: () => undefined }),
+    inAppDialogs: true,
+    platformOS: 'android',
+  });
+  await render(<AppRoot app={app} />);
+  // the restore runs in the renderer root, so the boot is over once it reaches its last step
+  await act(async () => {
+    while (!reached) await new Promise((resolve) => setImmediate(resolve));
+  });
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  expect(screen.queryByTestId('loading-screen')).toBeNull();
+  expect(screen.queryByText('Nobody yet')).toBeNull();
+  release();
+  expect(await screen.findByText('Hello Ann')).toBeTruthy();
 });

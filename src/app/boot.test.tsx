@@ -130,6 +130,22 @@ describe('ClientApp', () => {
     expect(onBootError).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a rules denial', Object.assign(new Error("permission_denied at /projects/proj_1/apps/app_1/sdkSettings: Client doesn't have permission to access the desired data."), { code: 'PERMISSION_DENIED' }), 'Could not start: this app is not allowed to read its data.'],
+    ['no connection', new Error('Client is offline.'), 'Could not start. Check your connection.'],
+    ['a failed fetch', new TypeError('Failed to fetch'), 'Could not start. Check your connection.'],
+    ['another failure, by its first line', new Error('The device store could not be read\nat step 6'), 'Could not start: The device store could not be read'],
+  ])('names the cause on the failure screen: %s', async (_name, error, text) => {
+    const boot = jest.fn<Promise<Processor>, [string, string]>().mockRejectedValue(error);
+    await render(
+      <Provider store={storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} })}>
+        <ClientApp boot={boot} RendererRoot={RendererRoot} />
+      </Provider>,
+    );
+    expect(await screen.findByTestId('boot-failed-screen')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
   it('destroys the processor of a boot that completes after the app went away', async () => {
     const log: string[] = [];
     let resolve!: (p: Processor) => void;

@@ -215,7 +215,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       auth: backend.auth,
       reportMessageToken: createReportMessageToken(accounts),
     },
-    Splash: ClientAppSplashScreen,
+    // the same splash as during the boot, image included, so nothing flashes in between
+    Splash: () => <ClientAppSplashScreen splashImage={settings.splashImage} />,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
   // the embedded backend's provider sheet, above the pages and the splash alike

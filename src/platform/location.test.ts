@@ -1,4 +1,4 @@
-import { LOCATION_TIMEOUT_MS, withTimeout } from './location';
+import { isLocationPermissionRefused, LOCATION_TIMEOUT_MS, withTimeout } from './location';
 
 jest.mock('expo-location', () => ({
   LocationAccuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
@@ -33,13 +33,14 @@ describe('the browser location', () => {
     expect(await location.requestPermission()).toBe(true);
     expect(await location.currentPosition({ accuracy: 'highAccuracy', timeoutMs: LOCATION_TIMEOUT_MS })).toEqual({ latitude: 10, longitude: 20 });
     await location.currentPosition({ accuracy: 'lowPower', timeoutMs: LOCATION_TIMEOUT_MS });
-    expect(options.map((o) => [o?.enableHighAccuracy, o?.timeout])).toEqual([[true, 60000], [false, 60000]]);
+    expect(options.map((o) => [o?.enableHighAccuracy, o?.timeout, o?.maximumAge])).toEqual([[true, 60000, 0], [false, 60000, 0]]);
   });
 
   it('answers a refusal as no permission, and other failures as no position', async () => {
     withGeolocation((_ok, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError), 'denied');
     expect(await web().requestPermission()).toBe(false);
-    await expect(web().currentPosition({ accuracy: 'lowPower', timeoutMs: 1000 })).rejects.toThrow('No permission to access location');
+    const refusal = await web().currentPosition({ accuracy: 'lowPower', timeoutMs: 1000 }).catch((error: unknown) => error);
+    expect(isLocationPermissionRefused(refusal)).toBe(true);
     withGeolocation((_ok, fail) => fail({ code: 2, message: 'unavailable' } as GeolocationPositionError));
     expect(await web().currentPosition({ accuracy: 'lowPower', timeoutMs: 1000 })).toBeNull();
   });

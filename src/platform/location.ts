@@ -20,6 +20,17 @@ export interface LocationService {
 
 export const LOCATION_TIMEOUT_MS = 60_000;
 
+const PERMISSION_REFUSED = 'E_LOCATION_PERMISSION_REFUSED';
+
+/** The failure of a position read that the user refused at the prompt the read brought up (the browser's). */
+export function locationPermissionRefused(): Error {
+  return Object.assign(new Error('No permission to access location'), { code: PERMISSION_REFUSED });
+}
+
+export function isLocationPermissionRefused(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === PERMISSION_REFUSED;
+}
+
 /** Resolves null when the position takes longer than the time-out. */
 export function withTimeout<T>(running: Promise<T>, timeoutMs: number): Promise<T | null> {
   return new Promise((resolve, reject) => {

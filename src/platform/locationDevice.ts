@@ -1,6 +1,6 @@
 // The web's location: the browser's geolocation. The browser asks the user
 // itself when the position is first read.
-import { withTimeout, type LocationService } from './location';
+import { locationPermissionRefused, withTimeout, type LocationService } from './location';
 
 const PERMISSION_DENIED = 1;
 
@@ -23,12 +23,13 @@ export function createDeviceLocation(): LocationService {
       if (!geolocation) return Promise.resolve(null);
       const reading = new Promise<{ latitude: number; longitude: number } | null>((resolve, reject) => {
         geolocation.getCurrentPosition(
+          // the latest position: a cached one would be no newer than the last read
           (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude }),
           (error) => {
-            if (error.code === PERMISSION_DENIED) reject(new Error('No permission to access location'));
+            if (error.code === PERMISSION_DENIED) reject(locationPermissionRefused());
             else resolve(null);
           },
-          { enableHighAccuracy: accuracy === 'highAccuracy', timeout: timeoutMs, maximumAge: 10_000 },
+          { enableHighAccuracy: accuracy === 'highAccuracy', timeout: timeoutMs, maximumAge: 0 },
         );
       });
       return withTimeout(reading, timeoutMs);

@@ -20,11 +20,11 @@ export interface KitCameraViewProps {
   /** A picture or a recording failed; it is logged and reported to nobody else. */
   onActionFailed?: (action: CameraAction, error: unknown) => void;
   /**
-   * Changes whenever the control is written (the renderer passes its node).
-   * `stopRecord` acts when it or the revision changes, but not in the
-   * revision that started the recording.
+   * A recording started while `stopRecord` was still set from earlier (set
+   * while idle, it stays set): that request does not stop this recording, and
+   * the owner clears it so that the next one can.
    */
-  revision?: unknown;
+  onStopLeftSet?: () => void;
   testID?: string;
 }
 
@@ -37,11 +37,11 @@ export const RECORDING = { quality: '480p', maxDuration: 60, maxFileSize: 104857
  * the end of the recording when `stopRecord` is set while one runs.
  */
 export function CameraView(props: KitCameraViewProps) {
-  const { type, style, takePhoto, startRecord, stopRecord, onTakePicture, onQRCodeRead, onBarCodeRead, revision, testID } = props;
+  const { type, style, takePhoto, startRecord, stopRecord, onTakePicture, onQRCodeRead, onBarCodeRead, testID } = props;
   const surface = useRef<CameraSurfaceHandle | null>(null);
   const recording = useRef(false);
-  // the revision a recording started in: a stop request comes in a later one
-  const startedIn = useRef<{ revision: unknown } | undefined>(undefined);
+  // the stop request as last seen: a recording stops only when it becomes set
+  const stopSeen = useRef<unknown>(undefined);
   const taking = useRef(false);
   const mounted = useRef(true);
   useEffect(
@@ -83,7 +83,11 @@ export function CameraView(props: KitCameraViewProps) {
     if (!startRecord || recording.current) return;
     const camera = surface.current;
     recording.current = true;
-    startedIn.current = { revision: latest.current.revision };
+    if (latest.current.stopRecord) {
+      // a request from before this recording is not one to stop it
+      stopSeen.current = latest.current.stopRecord;
+      latest.current.onStopLeftSet?.();
+    }
     Promise.resolve()
       .then(() => {
         if (!camera) throw new Error('The camera is not ready');
@@ -103,13 +107,14 @@ export function CameraView(props: KitCameraViewProps) {
   }, [startRecord, fail]);
 
   useEffect(() => {
-    if (!stopRecord || !recording.current) return;
-    if (revision !== undefined && startedIn.current?.revision === revision) return;
+    const before = stopSeen.current;
+    stopSeen.current = stopRecord;
+    if (!stopRecord || before || !recording.current) return;
     recording.current = false;
     surface.current?.stopRecording();
     // the stop is reported before the recording's file
     latest.current.onStopRecord?.();
-  }, [stopRecord, revision]);
+  }, [stopRecord]);
 
   const onCodeRead = useCallback(
     (code: unknown) => {

@@ -31,8 +31,9 @@ export function chartSizeOf(size: unknown, windowSize: number, fallback: number)
 }
 
 /**
- * The chart's inputs with the defaults: values and labels are used together,
- * so lists of different lengths give the defaults rather than a broken drawing.
+ * The chart's inputs with the defaults. Values without labels keep their
+ * values under the default label; no values, or values and labels of
+ * different lengths, give the defaults for both rather than a broken drawing.
  */
 export function chartInputsOf(labels: unknown, data: unknown, pieColors: unknown) {
   let shownLabels: unknown[] = DEFAULT_LABELS;
@@ -42,7 +43,6 @@ export function chartInputsOf(labels: unknown, data: unknown, pieColors: unknown
     values = data.map(chartValueOf);
   } else if (given(data) && !given(labels)) {
     values = data.map(chartValueOf);
-    shownLabels = values.map(() => '');
   }
   const colours = given(pieColors) ? pieColors : DEFAULT_PIE_COLOURS;
   return { labels: shownLabels as string[], values, pieColours: values.map((_, i) => chartColourOf(colours[i], 'gray')) };

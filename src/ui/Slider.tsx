@@ -19,13 +19,22 @@ export interface SliderProps {
 }
 
 export const SLIDER_DEBOUNCE_MS = 100;
+const THUMB_BORDER_WIDTH = 2;
+
+/**
+ * The thumb's border. The browser's slider draws its thumb as a box that takes
+ * a style (a prop its typings leave out); the phones' native thumbs take none.
+ */
+function thumbBorderOf(color: string | undefined): object {
+  return color ? { thumbStyle: { borderWidth: THUMB_BORDER_WIDTH, borderColor: color } } : {};
+}
 
 /**
  * One-thumb range slider. A new value other than 0 moves the thumb (and is
  * reported as a change the user did not make); 0 or none leaves it where it is.
  */
 export function Slider(props: SliderProps) {
-  const { value, min, max, step, thumbColor, selectionColor, blankColor, style, testID, accessibilityLabel } = props;
+  const { value, min, max, step, thumbColor, thumbBorderColor, selectionColor, blankColor, style, testID, accessibilityLabel } = props;
   const [thumb, setThumb] = useState(() => (typeof value === 'number' && Number.isFinite(value) ? value : min));
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const callback = useRef(props.onValueChanged);
@@ -63,6 +72,7 @@ export function Slider(props: SliderProps) {
       maximumValue={max}
       step={step}
       thumbTintColor={thumbColor}
+      {...thumbBorderOf(thumbBorderColor)}
       minimumTrackTintColor={selectionColor}
       maximumTrackTintColor={blankColor}
       style={style}

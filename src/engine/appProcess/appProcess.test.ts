@@ -2,6 +2,7 @@
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { SET_APPLICATION } from '../processor/__fixtures__/testProcessor';
 import { loopChecks } from '../scheduler';
+import { timer, until } from '../scheduler/__fixtures__/clock';
 import { callAppProcess, harness, node, nodes, note, outVar, pageInput, self, settle, str } from './__fixtures__/harness';
 
 const selfElement = { source: 'selfElement' };
@@ -201,7 +202,7 @@ describe('app processes that call themselves', () => {
   it('goes 10,000 levels deep without overflowing the stack', async () => {
     const h = harness(recursion);
     await h.run(['func_top', 'func_after']);
-    for (let i = 0; i < 200 && h.log().length < 2; i++) await settle(20);
+    await until(() => h.log().length >= 2);
     expect(h.log()).toEqual(expect.arrayContaining([['after', 'the run ended'], ['done', 'reached bottom']]));
   }, 60_000);
 
@@ -209,14 +210,20 @@ describe('app processes that call themselves', () => {
     const h = harness(orders({ appp_loop: { name: 'loop', functions: ['func_again'] } }, callAppProcess('func_again', 'appp_loop')));
     const reads = jest.spyOn(h.root, 'getBuildOrders');
     const running = h.run(['func_again']);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const seen = reads.mock.calls.length;
-    expect(seen).toBeGreaterThan(50);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(reads.mock.calls.length).toBeGreaterThan(seen);
     // new build orders without the app process stop the next level, and every level fails in turn
-    const { application } = h.store.getState();
-    h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+    const stop = () => {
+      const { application } = h.store.getState();
+      h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+    };
+    try {
+      await until(() => reads.mock.calls.length > 0);
+      // the timer can only fire while the self-call lets go of the thread, and it goes on after
+      const seen = await timer(() => reads.mock.calls.length);
+      await until(() => reads.mock.calls.length > seen);
+    } finally {
+      // also when an expectation failed: a loop left running would go on in the next test
+      stop();
+    }
     await expect(running).rejects.toThrow('To execute an app process, buildOrders require appProcesses object');
   }, 30_000);
 });
@@ -236,9 +243,12 @@ describe('an app process that calls itself for ever in a development run', () =>
     try {
       const h = harness(orders({ appp_loop: { name: 'loop', functions: ['func_again'] } }, callAppProcess('func_again', 'appp_loop')));
       const running = h.run(['func_again']);
-      while (warnings.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-      const { application } = h.store.getState();
-      h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+      try {
+        await until(() => warnings.length > 0);
+      } finally {
+        const { application } = h.store.getState();
+        h.store.dispatch({ type: SET_APPLICATION, payload: { ...application, buildOrders: { functions: application.buildOrders?.functions } } });
+      }
       await expect(running).rejects.toThrow();
     } finally {
       loopChecks.limit = limit;

@@ -1,13 +1,16 @@
 // Logic that never waits on anything must still let the screen draw: a timer
-// set while such a loop runs has to fire before the loop is stopped.
+// set while such a loop runs has to fire before the loop is stopped. A stepped
+// clock makes each slice the same few nodes on any machine.
 import type { FunctionRegistry } from '../types';
 import { loopChecks } from '../scheduler';
+import { steppedClock, timer, turn, until } from '../scheduler/__fixtures__/clock';
 import { buildProcessList } from './buildProcess';
 import { createProcessRunner } from './runner';
 import { createStandInProcessor } from './__fixtures__/standInProcessor';
 import { node, nodes } from './__fixtures__/nodes';
 
-const canary = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A loop that never gave the thread back would end here instead of hanging the test run. */
+const MAX_ROUNDS = 200_000;
 
 /** A's chain runs B, B's runs A: a cycle of the app's own design. */
 function cycle(awaitChain: boolean) {
@@ -15,7 +18,7 @@ function cycle(awaitChain: boolean) {
   let ran = 0;
   const hop: FunctionRegistry['x'] = async (call) => {
     ran++;
-    if (stop) return;
+    if (stop || ran >= MAX_ROUNDS) return;
     const running = call.executeProcesses({ processes: call.callbacks.successProcess, lastFunctionsOutputs: call.lastFunctionsOutputs });
     if (awaitChain) await running;
   };
@@ -33,7 +36,12 @@ function cycle(awaitChain: boolean) {
 }
 
 describe('a chain that never waits', () => {
+  let clock: ReturnType<typeof steppedClock>;
+  beforeEach(() => {
+    clock = steppedClock();
+  });
   afterEach(() => {
+    clock.restore();
     loopChecks.enabled = false;
     loopChecks.warn = (message) => console.warn(message);
   });
@@ -44,13 +52,19 @@ describe('a chain that never waits', () => {
   ])('gives the thread back while a callback cycle goes round (chains %s)', async (_, awaitChain) => {
     const loop = cycle(awaitChain);
     const running = loop.start();
-    await canary(20);
-    const seen = loop.ran();
-    expect(seen).toBeGreaterThan(100);
-    await canary(5);
-    // still going round: the canaries fired in between, not after the end
-    expect(loop.ran()).toBeGreaterThan(seen);
-    loop.stop();
+    try {
+      // the timer can only fire when the loop lets go of the thread
+      const seen = await timer(loop.ran);
+      expect(seen).toBeLessThan(MAX_ROUNDS);
+      // still going round: the timer fired in between, not after the end
+      await turn();
+      await turn();
+      expect(loop.ran()).toBeGreaterThan(seen);
+      expect(await timer(loop.ran)).toBeLessThan(MAX_ROUNDS);
+    } finally {
+      // also when an expectation failed: a loop left running would go on in the next test
+      loop.stop();
+    }
     await running;
   });
 
@@ -63,9 +77,14 @@ describe('a chain that never waits', () => {
     try {
       const loop = cycle(false);
       void loop.start();
-      while (loop.ran() < 5000) await canary(1);
-      loop.stop();
-      await canary(5);
+      try {
+        await until(() => loop.ran() >= 5000);
+      } finally {
+        loop.stop();
+      }
+      // what was already on its way runs out
+      await turn();
+      await turn();
     } finally {
       loopChecks.limit = limit;
     }
@@ -92,7 +111,7 @@ describe('a chain that never waits', () => {
     const functions = nodes(node('func_p', 'poll', undefined, { next: ['func_p'] }));
     try {
       await createProcessRunner({ processor: createStandInProcessor() })({ processes: buildProcessList(registry)({ process: ['func_p'], functions }) });
-      while (rounds <= 120) await canary(1);
+      await until(() => rounds > 120);
     } finally {
       loopChecks.limit = limit;
     }

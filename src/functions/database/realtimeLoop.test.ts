@@ -5,11 +5,11 @@ import type { FunctionRegistry } from '../../engine/types';
 import { localStorageFunctions } from '../../state/localStorage';
 import { createAlertHost } from '../../platform/alerts';
 import { databaseFunctions } from '.';
+import { steppedClock, settled, timer, turn, until } from '../../engine/scheduler/__fixtures__/clock';
 import { APP_ID, createHarness, PROJECT_ID } from './__fixtures__/harness';
 
 const self = (value: unknown) => ({ source: 'self', value });
 const outVar = (functionId: string) => ({ source: 'outVar', subPath: { functionId } });
-const canary = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function loop(read: string, readVars: Record<string, unknown>, write: string) {
   const h = createHarness();
@@ -36,18 +36,25 @@ describe.each([
   ['getDataDB', { pathOnDb: self('cart'), isRealTime: self(true) }, 'setDataDbDirect'],
 ])('a realtime %s whose chain writes the path it reads', (read, readVars, write) => {
   it('lets timers fire while it goes round, and stops at a page change', async () => {
-    const { h, start, ticks } = loop(read, readVars, write);
-    await start();
-    await canary(30);
-    const seen = ticks();
-    expect(seen).toBeGreaterThan(10);
-    await canary(5);
-    expect(ticks()).toBeGreaterThan(seen);
-
-    h.changePage();
-    await canary(10);
-    const after = ticks();
-    await canary(20);
-    expect(ticks()).toBe(after);
+    const clock = steppedClock();
+    try {
+      const { h, start, ticks } = loop(read, readVars, write);
+      await start();
+      try {
+        // timers fire while it goes round, and it goes on between them
+        await until(() => ticks() > 0);
+        const later = await timer(ticks);
+        await until(() => ticks() > later);
+      } finally {
+        h.changePage();
+      }
+      // what was on its way runs out; then nothing more runs, timers or not
+      const after = await settled(ticks);
+      await timer(ticks);
+      await turn();
+      expect(ticks()).toBe(after);
+    } finally {
+      clock.restore();
+    }
   });
 });

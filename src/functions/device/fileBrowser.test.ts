@@ -6,9 +6,8 @@ describe('showFileBrowser', () => {
     const made = call('showFileBrowser', { typeFile: typeFile as never, isMediaGalery });
     await made.settle();
     expect(made.names()).toEqual(['errorProcess']);
-    const error = valueOf(made.started[0]) as unknown as Error;
-    expect(error).toBeInstanceOf(Error);
-    expect(error.message).toBe('Invalid typeFile: ' + String(typeFile));
+    // the same shape as every other family's error values: a plain map
+    expect(valueOf(made.started[0])).toEqual({ message: 'Invalid typeFile: ' + String(typeFile) });
     expect(device.record.documentPicks).toEqual([]);
     expect(device.record.photoPicks).toEqual([]);
   });
@@ -42,12 +41,12 @@ describe('showFileBrowser', () => {
     const cancelled = call('showFileBrowser', { typeFile: 'allFiles' });
     await cancelled.settle();
     expect(cancelled.started).toEqual([]);
-    const failure = new Error('picker broke');
+    const failure = Object.assign(new Error('picker broke'), { code: 'E_PICKER' });
     device.answers.documents = failure;
     const failed = call('showFileBrowser', { typeFile: 'allFiles' });
     await failed.settle();
     expect(failed.names()).toEqual(['errorProcess']);
-    expect(valueOf(failed.started[0])).toBe(failure);
+    expect(valueOf(failed.started[0])).toEqual({ message: 'picker broke', code: 'E_PICKER' });
     expect(device.record.documentPicks[0]).toEqual({ mimeTypes: ['*/*'], multiple: false });
   });
 });

@@ -1,6 +1,7 @@
 // showFileBrowser: the document picker, or the photo library.
+import { errorValueOf } from '../../engine/errors';
 import type { FunctionImplementation } from '../../engine/types';
-import { getOwn, hasOwn, toText, type Value } from '../../engine/value';
+import { getOwn, hasOwn, toText } from '../../engine/value';
 import type { PickResult } from '../../platform/device/types';
 import { entry, isIos, startWith, type DeviceFunctionInputs, type HandedOutAddresses } from './context';
 
@@ -27,7 +28,7 @@ export function showFileBrowser({ device }: DeviceFunctionInputs, handedOut: Han
         ? await device.pickers.pickPhotos({ multiple })
         : await device.pickers.pickDocuments({ mimeTypes: [...getOwn<string[]>(FILE_TYPES, typeFile)!], multiple });
     } catch (error) {
-      startWith(call, 'errorProcess', error as Value);
+      startWith(call, 'errorProcess', errorValueOf(error));
       return;
     }
     if (result.canceled) return;

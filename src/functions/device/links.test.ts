@@ -6,13 +6,17 @@ describe('makeCall', () => {
     ['ios', 5551234, 'telprompt:5551234'],
     ['android', '+1 (555) 000.1111', 'tel:+15550001111'],
     ['android', '*123#', 'tel:*123%23'],
+    ['android', '555 123,4567', 'tel:555123%2C4567'],
+    ['ios', '555-1234;890', 'telprompt:5551234%3B890'],
+    ['android', '1-800-FLOWERS', 'tel:1800FLOWERS'],
+    ['android', '+1 555 000 1111 ext 12', 'tel:+15550001111ext12'],
   ])('on %s dials %p as %s', async (platformOS, phoneNumber, address) => {
     const { call, device } = deviceSetup({ platformOS });
     await call('makeCall', { phoneNumber }).settle();
     expect(device.record.opened).toEqual([address]);
   });
 
-  it.each([['555;999'], ['555,1'], ['call me'], ['555?x=1'], [''], [{}], [null], [undefined]])(
+  it.each([['call me'], ['555?x=1'], ['555&a=b'], ['555%0A'], [''], [{}], [null], [undefined]])(
     'refuses %p with the alert and dials nothing',
     async (phoneNumber) => {
       const { call, device, alerts } = deviceSetup();

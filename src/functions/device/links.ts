@@ -4,16 +4,21 @@ import type { FunctionImplementation } from '../../engine/types';
 import { isPresent, toText } from '../../engine/value';
 import { entry, isIos, startAsIs, startBare, startWith, type DeviceFunctionInputs } from './context';
 
-const SEPARATORS = /[\s.()-]/g;
-const DIALLABLE = /^[0-9+*#]+$/;
+// only what a person writes to make a number readable
+const SEPARATORS = /[\s.()\-/]/g;
+// digits, "+", "*", "#", the pause and wait characters "," and ";", and the letters of vanity numbers
+const DIALLABLE = /^[0-9A-Za-z+*#,;]+$/;
 
-/** The number as the dialler gets it, or undefined when it holds anything but digits, "+", "*" and "#". */
+/**
+ * The number as the dialler gets it, or undefined when it holds anything
+ * else (a "?" or "&" would add parameters to the address) or no digit.
+ */
 export function diallableNumber(phoneNumber: unknown): string | undefined {
   if (typeof phoneNumber !== 'string' && typeof phoneNumber !== 'number') return undefined;
-  const digits = String(phoneNumber).replace(SEPARATORS, '');
-  // other characters (";", ",", "?", letters) would pause, dial more or add parameters
-  if (!DIALLABLE.test(digits)) return undefined;
-  return digits.replace(/#/g, '%23');
+  const dialled = String(phoneNumber).replace(SEPARATORS, '');
+  if (!DIALLABLE.test(dialled) || !/[0-9]/.test(dialled)) return undefined;
+  // "#", "," and ";" mean something in an address; the dialler gets them back decoded
+  return dialled.replace(/[#,;]/g, (c) => encodeURIComponent(c));
 }
 
 export function makeCall({ alerts, device }: DeviceFunctionInputs): FunctionImplementation {

@@ -44,12 +44,4 @@ export function googleApiKeyOf(call: CallRecord): string | undefined {
   return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
-/** An error as a value for the app's logic: its message and, when it has one, its code. */
-export function errorValueOf(error: unknown): Value {
-  if (error instanceof Error) {
-    const code = (error as { code?: unknown }).code;
-    return typeof code === 'string' ? { message: error.message, code } : { message: error.message };
-  }
-  if (isRecord(error) && typeof error.message === 'string') return { message: error.message };
-  return { message: toText(error) };
-}
+export { errorValueOf } from '../../engine/errors';

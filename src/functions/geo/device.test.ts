@@ -1,4 +1,5 @@
 import { createGeoHarness } from './__fixtures__/harness';
+import { locationPermissionRefused } from '../../platform/location';
 import { DEFAULT_PERMISSION_MESSAGE } from './getLocation';
 
 const LOCATION_CHAINS = ['geoSuccess', 'geoError'];
@@ -29,6 +30,7 @@ describe('getLocation', () => {
   it.each<[string, (h: ReturnType<typeof createGeoHarness>) => void, Record<string, string>, unknown]>([
     ['an accuracy not offered', () => undefined, { desiredAccuracy: 'best' }, 'Invalid desiredAccuracy: best'],
     ['a refused permission', (h) => h.location.setPermission(false), {}, 'No permission to access location'],
+    ['a refusal at the prompt the read brings up (the browser)', (h) => h.location.failWith(locationPermissionRefused()), {}, 'No permission to access location'],
     ['no position', (h) => h.location.setPosition(null), {}, 'No location found'],
     ['a failing service', (h) => h.location.failWith(Object.assign(new Error('Location services are off'), { code: 'E_LOCATION_SERVICES_DISABLED' })), {}, { message: 'Location services are off', code: 'E_LOCATION_SERVICES_DISABLED' }],
   ])('runs geoError for %s', async (_label, arrange, vars, expected) => {

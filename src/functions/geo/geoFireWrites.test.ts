@@ -25,10 +25,11 @@ describe('geoFireSet', () => {
     [{ keyLocation: 'k', latitude: 1, longitude: undefined }, 'Invalid longitude [undefined]'],
     [{ keyLocation: '', latitude: 1, longitude: 2 }, 'Key location must to be an string'],
     [{ keyLocation: 5, latitude: 1, longitude: 2 }, 'Key location must to be an string'],
-  ])('fails without any chain for %j', async (vars, message) => {
+  ])('runs errorProcess with the error text for %j and writes nothing', async (vars, message) => {
     const h = createGeoHarness();
-    await expect(h.run('geoFireSet', vars, CHAINS)).rejects.toThrow(new Error(message));
-    expect(h.chains()).toEqual([]);
+    await h.run('geoFireSet', vars, CHAINS);
+    expect(h.chains()).toEqual(['errorProcess']);
+    expect(h.values()).toEqual(['Error: ' + message]);
     expect((await h.database.ref(h.geoRoot()).get()).val()).toBeNull();
   });
 
@@ -71,10 +72,11 @@ describe('geoFireSetMultiple', () => {
   it.each([
     [{ collection: {}, pathToLocation: 3 }, 'Invalid pathToLocation 3'],
     [{ collection: 'x', pathToLocation: 'a' }, 'Invalid collection x'],
-  ])('fails without a chain for %j', async (vars, message) => {
+  ])('runs errorProcess with the error value for %j', async (vars, message) => {
     const h = createGeoHarness();
-    await expect(h.run('geoFireSetMultiple', vars, CHAINS)).rejects.toThrow(new Error(message));
-    expect(h.chains()).toEqual([]);
+    await h.run('geoFireSetMultiple', vars, CHAINS);
+    expect(h.chains()).toEqual(['errorProcess']);
+    expect(h.values()).toEqual([{ message }]);
   });
 });
 

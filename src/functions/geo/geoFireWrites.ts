@@ -26,10 +26,11 @@ function keyText(value: Value): string {
 export function geoFireSet(inputs: GeoFunctionInputs): FunctionImplementation {
   return async (call) => {
     const { keyLocation, latitude, longitude, data } = call.entryVars;
-    const lat = coordinate(latitude, 'latitude');
-    const lng = coordinate(longitude, 'longitude');
-    if (typeof keyLocation !== 'string' || keyLocation === '') throw new Error('Key location must to be an string');
+    // bad input is a failure like a refused write: the app hears of it on errorProcess
     try {
+      const lat = coordinate(latitude, 'latitude');
+      const lng = coordinate(longitude, 'longitude');
+      if (typeof keyLocation !== 'string' || keyLocation === '') throw new Error('Key location must to be an string');
       await geoIndexFor(inputs, call).set(keyLocation, [lat, lng], isTruthy(data) ? data : null);
     } catch (error) {
       startChainWith(call, 'errorProcess', errorText(error));
@@ -42,8 +43,10 @@ export function geoFireSet(inputs: GeoFunctionInputs): FunctionImplementation {
 export function geoFireSetMultiple(inputs: GeoFunctionInputs): FunctionImplementation {
   return async (call) => {
     const { collection, pathToLocation } = call.entryVars;
-    if (typeof pathToLocation !== 'string') throw new Error('Invalid pathToLocation ' + toText(pathToLocation));
-    if (!isRecord(collection) && !Array.isArray(collection)) throw new Error('Invalid collection ' + toText(collection));
+    // bad input reaches errorProcess like a failed write
+    const refuse = (message: string) => startChainWith(call, 'errorProcess', errorValueOf(new Error(message)));
+    if (typeof pathToLocation !== 'string') return refuse('Invalid pathToLocation ' + toText(pathToLocation));
+    if (!isRecord(collection) && !Array.isArray(collection)) return refuse('Invalid collection ' + toText(collection));
     const path = pathToLocation.split('.').filter((part) => part !== '');
     const index = geoIndexFor(inputs, call);
     const entries: Array<[string, Value]> = Array.isArray(collection)

@@ -1,7 +1,7 @@
 // getLocation: the device's position, after the permission requests.
 import type { FunctionImplementation } from '../../engine/types';
 import { toText } from '../../engine/value';
-import { LOCATION_TIMEOUT_MS, type LocationAccuracy } from '../../platform/location';
+import { isLocationPermissionRefused, LOCATION_TIMEOUT_MS, type LocationAccuracy } from '../../platform/location';
 import { startChainWith } from '../../engine/process/chains';
 import { errorValueOf, type GeoFunctionInputs } from './context';
 
@@ -39,7 +39,9 @@ export function getLocation(inputs: GeoFunctionInputs): FunctionImplementation {
       }
       startChainWith(call, 'geoSuccess', { longitude: position.longitude, latitude: position.latitude });
     } catch (error) {
-      startChainWith(call, 'geoError', errorValueOf(error));
+      // a refusal at the browser's own prompt is the same refusal as above
+      if (isLocationPermissionRefused(error)) startChainWith(call, 'geoError', 'No permission to access location');
+      else startChainWith(call, 'geoError', errorValueOf(error));
     }
   };
 }

@@ -9,7 +9,8 @@ type Flag = 'takePhoto' | 'startRecord' | 'stopRecord';
 
 /**
  * The camera view acts on the flags a process sets and writes each back as
- * absent once it acted; a stop asked while nothing records stays set.
+ * absent once it acted; a stop asked while nothing records stays set until a
+ * recording starts, which drops it.
  */
 export function CameraRenderer({ node, style }: ControlRendererProps) {
   const { ui, functions } = useRendererContext();
@@ -52,6 +53,7 @@ export function CameraRenderer({ node, style }: ControlRendererProps) {
   // a failed picture or recording runs nothing, but its flag is cleared so the
   // next request can act
   const onActionFailed = useCallback((action: 'takePhoto' | 'startRecord') => clear(action), [clear]);
+  const onStopLeftSet = useCallback(() => clear('stopRecord'), [clear]);
   const boxStyle = useMemo(() => ({ ...pick(style, SIZE), overflow: 'hidden' as const }), [style]);
 
   return (
@@ -67,7 +69,7 @@ export function CameraRenderer({ node, style }: ControlRendererProps) {
       onQRCodeRead={onQRCodeRead ? (code) => onQRCodeRead(code) : undefined}
       onBarCodeRead={onBarCodeRead ? (code) => onBarCodeRead(code) : undefined}
       onActionFailed={onActionFailed}
-      revision={node}
+      onStopLeftSet={onStopLeftSet}
       testID={`control-${node.id}`}
     />
   );

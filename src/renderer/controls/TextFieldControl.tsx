@@ -208,6 +208,8 @@ function PlacesField({ node, style, handlers, write, masked }: { node: Control; 
   const onBlur = handlerOf(handlers, 'onBlur');
   const onFocus = handlerOf(handlers, 'onFocus');
   const value = getOwn(node, 'value');
+  // text shown from the node's value (a process set it) counts as text the field held
+  if (typeof value === 'string' && value !== '') held.current = true;
 
   return (
     <ui.View style={box} testID={`control-${node.id}`}>

@@ -179,6 +179,11 @@ describe('slider', () => {
     expect(nodeOf(app, 'ctrl_sl').value).toBe(4);
   });
 
+  it('draws the thumb in its colour with a border in thumbBorderColor', async () => {
+    await draw([slider({ style: { thumbColor: colour('#00ff00'), thumbBorderColor: colour('#ff0000') } })]);
+    expect(thumb().props).toMatchObject({ thumbTintColor: '#00ff00', thumbStyle: { borderColor: '#ff0000', borderWidth: 2 } });
+  });
+
   it('moves to a value a process sets, reports it and never writes it back; 0 leaves the thumb', async () => {
     const app = await draw([slider()]);
     expect(thumb().props.value).toBe(2);

@@ -296,6 +296,23 @@ describe('camera view', () => {
     await waitFor(() => expect(app.events.calls.map((c) => c.type)).toEqual(['onStopRecord', 'onStartRecord']));
   });
 
+  it('a stop left set from before a recording stops it at no other change of the node, nor at a picture asked meanwhile', async () => {
+    const app = await draw([cam()]);
+    await act(async () => app.setControl('ctrl_c', { stopRecord: true }));
+    await act(async () => app.setControl('ctrl_c', { startRecord: true }));
+    await waitFor(() => expect(camera().recordOptions).toHaveLength(1));
+    await waitFor(() => expect(nodeOf(app, 'ctrl_c').stopRecord).toBeUndefined());
+    await act(async () => app.setControl('ctrl_c', { name: 'renamed' }));
+    await act(async () => app.setControl('ctrl_c', { takePhoto: true }));
+    await waitFor(() => expect(nodeOf(app, 'ctrl_c').takePhoto).toBeUndefined());
+    await act(async () => app.setControl('ctrl_c', { style: { width: px(100), height: px(150) } }));
+    expect(camera().stops).toBe(0);
+    expect(app.events.calls).toEqual([]);
+    await act(async () => app.setControl('ctrl_c', { stopRecord: true }));
+    await waitFor(() => expect(app.events.calls.map((c) => c.type)).toEqual(['onStopRecord', 'onStartRecord']));
+    expect(camera().stops).toBe(1);
+  });
+
   it('runs nothing for a failed recording or picture, and clears the request so a new one can act', async () => {
     camera().picture = () => Promise.reject(new Error('busy'));
     const app = await draw([cam()]);

@@ -270,6 +270,18 @@ describe('text field with place suggestions', () => {
   });
 
   it.each([
+    ['drawn with a value', { value: 'Old' }, undefined],
+    ['given a value by a process', {}, 'From a process'],
+  ])('clears a value shown as text when the user deletes it at once (%s)', async (_name, extra, later) => {
+    const app = await draw([placeField(extra)], {}, withKey);
+    if (later) await act(async () => app.setControl('ctrl_p', { value: later }));
+    expect(input('ctrl_p').props.value).toBe(later ?? 'Old');
+    await fireEvent.changeText(input('ctrl_p'), '');
+    expect(app.events.calls.map((c) => [c.type, c.eventOutputs])).toEqual([['onChange', undefined]]);
+    expect(nodeOf(app, 'ctrl_p').value).toBeUndefined();
+  });
+
+  it.each([
     ['a latitude that is not a number leaves the location out', { latitude: 'north', longitude: '1', radius: '5' }, { radius: '5' }],
     ['a radius that is not a number leaves the radius out', { latitude: '1', longitude: '2', radius: 'far' }, { location: '1,2' }],
     ['no near location leaves both out', undefined, {}],
