@@ -6,6 +6,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { MessagingPermission, MessagingService, RemoteMessage, Unsubscribe } from '../types';
 import type { WebMessagingOptions } from './config';
+import { notSupported } from './unsupported';
 
 /** The part of the native module's modular interface the adapter uses. */
 export interface NativeMessagingModule {
@@ -56,10 +57,20 @@ export function createFirebaseMessaging(
   load: () => NativeMessagingModule = loadNativeModule,
 ): MessagingService {
   let native: { module: NativeMessagingModule; messaging: unknown } | undefined;
+  let warned = false;
   const open = () => {
     if (!native) {
-      const module = load();
-      const messaging = module.getMessaging();
+      let module: NativeMessagingModule;
+      let messaging: unknown;
+      try {
+        module = load();
+        messaging = module.getMessaging();
+      } catch (error) {
+        // a build without the module or without the project's native app answers as the service would
+        if (!warned) console.warn('Cloud messaging is not available in this build: ' + String((error as Error)?.message ?? error));
+        warned = true;
+        throw notSupported('messaging/unsupported-platform', 'Cloud messaging is not available on this device build');
+      }
       // messages that arrive in the background are shown by the system; opening one is handled below
       module.setBackgroundMessageHandler(messaging, async () => undefined);
       native = { module, messaging };
@@ -68,14 +79,11 @@ export function createFirebaseMessaging(
   };
   // a build without the project's service files has no native app: listeners then hear nothing
   // instead of taking the screen down with them
-  let warned = false;
   const listening = (subscribe: (native: { module: NativeMessagingModule; messaging: unknown }) => Unsubscribe): Unsubscribe => {
     let opened: { module: NativeMessagingModule; messaging: unknown };
     try {
       opened = open();
-    } catch (error) {
-      if (!warned) console.warn('Cloud messaging is not available in this build: ' + String((error as Error)?.message ?? error));
-      warned = true;
+    } catch {
       return () => undefined;
     }
     return subscribe(opened);
