@@ -137,10 +137,11 @@ describe('cloud messaging on phones', () => {
         throw new Error("No Firebase App '[DEFAULT]' has been created");
       };
       const messaging = createFirebaseMessaging(app, {}, () => broken.module);
-      await expect(messaging.getToken()).rejects.toThrow('No Firebase App');
+      await expect(messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unsupported-platform' });
       const stops = [messaging.onMessage(() => undefined), messaging.onNotificationOpened!(() => undefined), messaging.onTokenRefresh!(() => undefined)];
       stops.forEach((stop) => stop());
       expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('No Firebase App');
     } finally {
       warn.mockRestore();
     }
