@@ -13,12 +13,18 @@ export const APP_ID_REQUIRED_MESSAGE = 'TO USE AN APP PROCESS, AN APP ID IS REQU
 export const NO_CLOUD_EXECUTOR_MESSAGE = 'App processes cannot run in the cloud: no cloud executor is installed';
 
 /** The stored base inputs of the outside APIs, per app. */
-export interface ApiBaseInputStore {
+export interface AppBaseInputStore {
   getApiBaseInputs(appId: string): Promise<ValueMap>;
   setApiBaseInputs(appId: string, baseInputs: ValueMap): Promise<void>;
 }
 
-export interface AppProcessInputs extends ApiBaseInputStore {
+/** Also the inputs that modules renewed, kept per API so that they never travel to another. */
+export interface ApiBaseInputStore extends AppBaseInputStore {
+  getApiBaseInputsOf(appId: string, apiId: string): Promise<ValueMap>;
+  setApiBaseInputsOf(appId: string, apiId: string, baseInputs: ValueMap): Promise<void>;
+}
+
+export interface AppProcessInputs extends AppBaseInputStore {
   functionDefinitions: FunctionRegistry;
   /** Calls the callable "executeAppProcess" with one request and yields its reply. */
   executeOnCloud?: (request: ValueMap) => Promise<Value>;

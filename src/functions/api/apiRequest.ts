@@ -5,6 +5,8 @@
 import { getOwn, isPresent, isRecord, objectGet, setOwn, toJsonText, type Value, type ValueMap } from '../../engine/value';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** The largest answer body an API module takes, unless the build sets another. */
+export const RESPONSE_LIMIT_BYTES = 5 * 1024 * 1024;
 
 export interface ApiRequestInputs {
   baseDefinition: unknown;
@@ -18,6 +20,9 @@ export interface ApiRequestInputs {
   inputValues: unknown;
   requestType: unknown;
   requestDefinition: unknown;
+  /** What failure messages name instead of the address, which may hold keys. */
+  apiName?: unknown;
+  moduleName?: unknown;
 }
 
 /** The HTTP answer as the chains see it: the parsed body is `data`. */
@@ -43,6 +48,11 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 export interface ApiRequestOptions {
   fetch?: Fetch;
   timeoutMs?: number;
+  /** The largest answer body taken, in bytes. */
+  maxResponseBytes?: number;
+  /** The clock and timer of the time limit (tests). */
+  now?: () => number;
+  setTimer?: (run: () => void, ms: number) => unknown;
 }
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
@@ -123,21 +133,55 @@ function pathPiece(value: unknown, what: string): string {
 }
 
 /**
- * A base input may also stand for a host and port ("${host}" in the base
- * address), so its ":" stays; "/", "?", "#" and "@" are still encoded and
- * cannot leave its piece of the address.
+ * In the host part of the base address a base input may stand for a host and
+ * port, so its ":" stays; "/", "?", "#" and "@" are still encoded and cannot
+ * leave its piece of the address.
  */
-function placeholderPiece(value: unknown, what: string): string {
+function hostPiece(value: unknown, what: string): string {
   return pathPiece(value, what).replace(/%3A/gi, ':');
 }
 
-/** Replaces each ${name} by the base input of that name, encoded as one path piece. */
-function fillPlaceholders(text: string, baseInputs: unknown, where: string): string {
-  return text.replace(/\$\{([^}]*)\}/g, (_whole, name: string) => {
-    const value = getOwn(baseInputs, name);
-    if (value === undefined || value === null) throw failure(`The base input "${name}" named in the ${where} has no value`);
-    return placeholderPiece(value, `base input ${name}`);
-  });
+function placeholderValue(baseInputs: unknown, name: string, where: string): Value {
+  const value = getOwn<Value>(baseInputs, name);
+  if (value === undefined || value === null) throw failure(`The base input "${name}" named in the ${where} has no value`);
+  return value;
+}
+
+/** Replaces each ${name} by the base input of that name, encoded as one piece of the address. */
+function fillPlaceholders(text: string, baseInputs: unknown, where: string, piece: (value: unknown, what: string) => string = pathPiece): string {
+  return text.replace(/\$\{([^}]*)\}/g, (_whole, name: string) => piece(placeholderValue(baseInputs, name, where), `base input ${name}`));
+}
+
+/**
+ * A base input that opens the base address may hold a whole origin, with a
+ * path if it likes: it must be an http or https address without a user, a
+ * query or a fragment. Elsewhere a placeholder is one piece of the address.
+ */
+function originPiece(value: unknown, name: string): string {
+  const text = asText(value);
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username !== '' || url.password !== '' || /[?#]/.test(text)) {
+    throw failure(`The base input "${name}" that opens the base address must be an http or https address`);
+  }
+  return url.origin + (url.pathname === '/' ? '' : url.pathname.replace(/\/+$/, ''));
+}
+
+function fillBaseURL(baseURL: string, baseInputs: unknown): string {
+  const where = 'base address';
+  const opening = /^\$\{([^}]*)\}/.exec(baseURL);
+  if (opening) {
+    const start = originPiece(placeholderValue(baseInputs, opening[1], where), opening[1]);
+    return start + fillPlaceholders(baseURL.slice(opening[0].length), baseInputs, where);
+  }
+  // scheme://authority, then the path: only the authority takes a host and port
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/s.exec(baseURL);
+  if (!parts) return fillPlaceholders(baseURL, baseInputs, where);
+  return parts[1] + fillPlaceholders(parts[2], baseInputs, where, hostPiece) + fillPlaceholders(parts[3], baseInputs, where);
 }
 
 /** The form serialisation of URLSearchParams, the same on every platform. */
@@ -201,11 +245,135 @@ function checkAddress(address: string): void {
   if (scheme !== 'http:' && scheme !== 'https:') throw failure('The API address must start with http: or https:');
 }
 
-/** Where a failure happened, without the query (it may hold keys). */
-function origin(address: string): string {
-  const at = address.search(/[?#]/);
-  return at < 0 ? address : address.slice(0, at);
+/** What failure messages name: the module and its API, never the address (keys may sit in its path). */
+function labelOf(inputs: ApiRequestInputs): string {
+  const name = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+  const module = name(inputs.moduleName);
+  const api = name(inputs.apiName);
+  if (module && api) return `module ${module} of the API ${api}`;
+  if (module) return `module ${module}`;
+  if (api) return `the API ${api}`;
+  return 'the API module';
 }
+
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0 ? bytes / (1024 * 1024) + ' MB' : bytes >= 1024 && bytes % 1024 === 0 ? bytes / 1024 + ' KB' : bytes + ' bytes';
+
+/** UTF-8 length of a text, counted only when it could be over the limit. */
+function byteLength(text: string, limit: number): number {
+  if (text.length * 3 <= limit) return text.length;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+const TOO_LARGE = Symbol('too large');
+
+/**
+ * The answer's body as text, refused once it passes `limit` bytes. A declared
+ * length is checked first; a body without one, or a compressed one, is read in
+ * pieces where the platform can, so that a huge answer is never held whole.
+ */
+async function readBody(answer: Response, limit: number): Promise<string | typeof TOO_LARGE> {
+  const declared = answer.headers.get('content-length');
+  const length = declared === null ? NaN : Number(declared);
+  if (length > limit) {
+    void answer.body?.cancel().catch(() => undefined);
+    return TOO_LARGE;
+  }
+  const stream = answer.body as ReadableStream<Uint8Array> | null | undefined;
+  const plain = Number.isFinite(length) && answer.headers.get('content-encoding') === null;
+  if (!plain && stream && typeof stream.getReader === 'function' && typeof TextDecoder !== 'undefined') {
+    const reader = stream.getReader();
+    const decoder = new TextDecoder();
+    let received = 0;
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > limit) {
+        void reader.cancel().catch(() => undefined);
+        return TOO_LARGE;
+      }
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+  const text = await answer.text();
+  return byteLength(text, limit) > limit ? TOO_LARGE : text;
+}
+
+/** A reason from the platform, without any address it may quote. */
+function reasonOf(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | undefined)?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return message.replace(/[A-Za-z][A-Za-z0-9+.-]*:\/\/[^\s'"<>]*/g, '(address)');
+}
+
+interface Deadline {
+  at: number;
+  settled: boolean;
+  expire: () => void;
+}
+
+/**
+ * The time limit of every request of one routine, kept with one timer: all
+ * limits are equally long, so they fall due in the order the requests began.
+ * A request costs an entry in a queue, not a timer and an abort signal of its
+ * own; the timer is armed for the oldest unsettled request only.
+ */
+function createDeadlines(timeoutMs: number, now: () => number, setTimer: (run: () => void, ms: number) => unknown) {
+  let queue: Deadline[] = [];
+  let head = 0;
+  let armed = false;
+  const drop = () => {
+    while (head < queue.length && queue[head].settled) head++;
+    if (head > 64 && head * 2 > queue.length) {
+      queue = queue.slice(head);
+      head = 0;
+    }
+  };
+  const arm = (ms: number) => {
+    armed = true;
+    const timer = setTimer(fire, Math.max(0, ms));
+    // Node: a limit left waiting must not keep the process alive
+    (timer as { unref?: () => void } | undefined)?.unref?.();
+  };
+  function fire() {
+    armed = false;
+    const time = now();
+    while (head < queue.length) {
+      const entry = queue[head];
+      if (!entry.settled && entry.at > time) break;
+      head++;
+      if (!entry.settled) {
+        entry.settled = true;
+        entry.expire();
+      }
+    }
+    drop();
+    if (head < queue.length) arm(queue[head].at - time);
+  }
+  return (expire: () => void): Deadline => {
+    drop();
+    const entry: Deadline = { at: now() + timeoutMs, settled: false, expire };
+    queue.push(entry);
+    if (!armed) arm(timeoutMs);
+    return entry;
+  };
+}
+
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 function headersOf(response: Response): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -245,7 +413,7 @@ export function prepareRequest(inputs: ApiRequestInputs): PreparedRequest {
 
   const baseURL = getOwn(inputs.baseDefinition, 'baseURL');
   let address = joinAddress(
-    fillPlaceholders(typeof baseURL === 'string' ? baseURL : '', inputs.baseInputValues, 'base address'),
+    fillBaseURL(typeof baseURL === 'string' ? baseURL : '', inputs.baseInputValues),
     fillPlaceholders(asText(inputs.endPoint), inputs.baseInputValues, 'end point'),
   );
   // each one a single path segment: a "/", "?" or "#" in data stays inside it
@@ -311,48 +479,54 @@ export function prepareRequest(inputs: ApiRequestInputs): PreparedRequest {
 
 export function createApiRequest(options: ApiRequestOptions = {}) {
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-  const limitText = timeoutMs >= 1000 ? Math.round(timeoutMs / 1000) + ' seconds' : timeoutMs + ' ms';
-  return async function apiRequest(inputs: ApiRequestInputs): Promise<ApiRequestResult> {
-    const prepared = prepareRequest(inputs);
-    const send = options.fetch ?? (globalThis.fetch as Fetch | undefined);
-    if (!send) throw failure('This platform has no way to send HTTP requests');
-    const where = origin(prepared.address);
-    // the time limit aborts the exchange, the answer's body included
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-    const late = () => failure(`The request to ${where} got no answer within ${limitText}`);
+  const limit = options.maxResponseBytes ?? RESPONSE_LIMIT_BYTES;
+  const seconds = Math.round(timeoutMs / 1000);
+  const limitText = timeoutMs >= 1000 ? seconds + (seconds === 1 ? ' second' : ' seconds') : timeoutMs + ' ms';
+  const deadline = createDeadlines(timeoutMs, options.now ?? clock, options.setTimer ?? ((run, ms) => setTimeout(run, ms)));
+  return function apiRequest(inputs: ApiRequestInputs): Promise<ApiRequestResult> {
+    let prepared: PreparedRequest;
     try {
-      let answer: Response;
-      try {
-        answer = await send(prepared.address, { method: prepared.method, headers: prepared.headers, body: prepared.body, signal: controller.signal });
-      } catch (error) {
-        if (timedOut) throw late();
-        throw failure(`The request to ${where} could not be sent: ${reasonOf(error)}`);
-      }
-      let text: string;
-      try {
-        text = await answer.text();
-      } catch (error) {
-        if (timedOut) throw late();
-        throw failure(`The answer from ${where} could not be read: ${reasonOf(error)}`);
-      }
-      const rawResponse: RawResponse = { data: parseBody(text), status: answer.status, statusText: answer.statusText, headers: headersOf(answer) };
-      if (answer.status < 200 || answer.status > 299) throw failure('Request failed with status code ' + answer.status, rawResponse);
-      return { response: responseOf(inputs.outputFields, rawResponse), rawResponse };
-    } finally {
-      clearTimeout(timer);
+      prepared = prepareRequest(inputs);
+    } catch (error) {
+      return Promise.reject(error);
     }
+    const send = options.fetch ?? (globalThis.fetch as Fetch | undefined);
+    if (!send) return Promise.reject(failure('This platform has no way to send HTTP requests'));
+    const label = labelOf(inputs);
+    return new Promise<ApiRequestResult>((resolve, reject) => {
+      let answer: Response | undefined;
+      // past the limit the node fails at once; an answer already there stops being read
+      const limitEntry = deadline(() => {
+        void answer?.body?.cancel().catch(() => undefined);
+        reject(failure(`The request of ${label} got no answer within ${limitText}`));
+      });
+      const settle = (error: ApiRequestError | undefined, result?: ApiRequestResult) => {
+        if (limitEntry.settled) return;
+        limitEntry.settled = true;
+        if (error) reject(error);
+        else resolve(result!);
+      };
+      send(prepared.address, { method: prepared.method, headers: prepared.headers, body: prepared.body }).then(
+        (response) => {
+          answer = response;
+          if (limitEntry.settled) {
+            void response.body?.cancel().catch(() => undefined);
+            return;
+          }
+          readBody(response, limit).then(
+            (text) => {
+              if (text === TOO_LARGE) return settle(failure(`The answer of ${label} is larger than the limit of ${sizeText(limit)}`));
+              const rawResponse: RawResponse = { data: parseBody(text), status: response.status, statusText: response.statusText, headers: headersOf(response) };
+              if (response.status < 200 || response.status > 299) return settle(failure('Request failed with status code ' + response.status, rawResponse));
+              settle(undefined, { response: responseOf(inputs.outputFields, rawResponse), rawResponse });
+            },
+            (error) => settle(failure(`The answer of ${label} could not be read: ${reasonOf(error)}`)),
+          );
+        },
+        (error) => settle(failure(`The request of ${label} could not be sent: ${reasonOf(error)}`)),
+      );
+    });
   };
-}
-
-function reasonOf(error: unknown): string {
-  const cause = (error as { cause?: { code?: unknown } } | undefined)?.cause;
-  if (typeof cause?.code === 'string') return cause.code;
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Each output name mapped to the value at its dotted path in the raw response. */
