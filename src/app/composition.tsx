@@ -45,7 +45,7 @@ import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
-import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
+import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -136,8 +136,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     providers: providerSignInFor(backend, settings, providerSheet),
   };
   // renewed credentials: the protected store (memory for the session on the web)
-  const apiBaseInputs = createApiBaseInputs(protectedStore);
-  const trace = settings.isRenderer ? developmentTrace(store, apiBaseInputs) : undefined;
+  const storedBaseInputs = createApiBaseInputs(protectedStore);
+  // development runs: the trace learns every base input the functions read or write
+  const traceSecrets = settings.isRenderer ? createTraceSecrets(storedBaseInputs, () => store.getState().application.buildOrders?.apis) : undefined;
+  const apiBaseInputs = traceSecrets?.store ?? storedBaseInputs;
+  const trace = traceSecrets ? developmentTrace(store, traceSecrets) : undefined;
   // the access key comes from the app's settings at boot and stays in memory
   const payments = createPaymentAdapter(options.paymentClient ?? createPaymentServiceClient({ baseUrl: settings.paymentServiceBaseUrl }));
   const registry = buildAppFunctionRegistry({
@@ -177,8 +180,10 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
   };
 
-  const boot = (projectId: string, appId: string) =>
-    bootProcessor(projectId, appId, {
+  const boot = async (projectId: string, appId: string) => {
+    // the trace masks stored secrets from the first run on
+    await traceSecrets?.load(appId).catch(() => undefined);
+    return bootProcessor(projectId, appId, {
       creationInputs,
       createProcessor,
       loadFirebaseUserInfo,
@@ -188,6 +193,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
     });
+  };
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -228,35 +234,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
 }
 
 /**
- * The process trace of development runs: secure fields and the API base
- * inputs' values are masked, the latter read again as runs start.
+ * The process trace of development runs: what secure fields give and the API
+ * base inputs (configured or stored), with all that is computed from them, are masked.
  */
-function developmentTrace(store: ApplicationStore, apiBaseInputs: ReturnType<typeof createApiBaseInputs>): ProcessTrace {
-  const application = () => (store.getState() as unknown as { application: { appId?: string; flattedControls?: { get(id: string): { control?: Record<string, unknown> } | undefined } } }).application;
-  let secrets: string[] = [];
-  let reading = false;
-  const texts = (value: unknown, out: string[]) => {
-    if (typeof value === 'string') out.push(value);
-    else if (value && typeof value === 'object') for (const inner of Object.values(value)) texts(inner, out);
-    return out;
-  };
+function developmentTrace(store: ApplicationStore, secrets: TraceSecrets): ProcessTrace {
+  const application = () => (store.getState() as unknown as { application: { flattedControls?: { get(id: string): { control?: Record<string, unknown> } | undefined } } }).application;
   const trace = createProcessTrace({
     isSecureControl: (id) => !!application().flattedControls?.get(id)?.control?.['secure-text-entry'],
-    secrets: () => secrets,
-    onRunStarted: () => {
-      const appId = application().appId;
-      if (reading || !appId) return;
-      reading = true;
-      apiBaseInputs
-        .getApiBaseInputs(appId)
-        .then((inputs) => {
-          secrets = texts(inputs, []);
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          reading = false;
-        });
-    },
+    secrets: secrets.texts,
   });
   startProcessTrace(trace);
   return trace;
