@@ -18,6 +18,8 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createLocalBackend } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { createAppRuntime } from './composition';
+import { buildProcessList, createProcessRunner } from '../engine/process';
+import { installProcessTrace, MASK, processTraceSink } from '../engine/process/trace';
 
 function fakeProcessor(log: string[]): Processor {
   const root = {
@@ -256,6 +258,39 @@ describe('the boot of the composed app', () => {
       await view.unmount();
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the development trace of the composed app', () => {
+  it('masks a stored token in the first run after the start', async () => {
+    const buildOrders = {
+      pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true, controls: [] } },
+      functions: { func_a: { id: 'func_a', function: 'concat', entryVars: { value1: { source: 'string', value: 'Bearer ' }, value2: { source: 'string', value: 'S-stored-77' } } } },
+      apis: { api_1: { baseInputValues: { key: 'cfgKEY-9f8e7d6c' }, definition: {} } },
+    } as unknown as BuildOrders;
+    const protectedStore = createMemoryKeyValueStore({ 'customApiBaseInputs:app_1:api_1': '{"token":"S-stored-77"}' });
+    const runtime = createAppRuntime({
+      settings: { isRenderer: true, backend: 'local' },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore: createMemoryKeyValueStore(),
+      protectedStore,
+      backend: createLocalBackend({ passwordHashIterations: 10, log: () => undefined }),
+      inAppDialogs: true,
+      platformOS: 'android',
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const processor = await runtime.boot('proj_1', 'app_1');
+      const run = createProcessRunner({ projectId: 'proj_1', appId: 'app_1', processor });
+      await run({ processes: buildProcessList(runtime.registry)({ process: ['func_a'], functions: buildOrders.functions }) });
+      const trace = processTraceSink() as unknown as { runs(): Array<{ nodes: Array<{ output?: unknown }> }> };
+      expect(trace.runs().at(-1)!.nodes[0].output).toBe(MASK);
+      expect(log.mock.calls.flat().join('\n')).not.toContain('S-stored-77');
+      processor.root.destroy();
+    } finally {
+      log.mockRestore();
+      installProcessTrace(undefined);
     }
   });
 });
