@@ -22,15 +22,25 @@ export function createApiBaseInputs(store: ProtectedStore, options: ApiBaseInput
   const warn = options.warn ?? ((message: string) => console.warn(message));
   // keys whose damaged text could not be moved aside: writing them would lose it
   const pinned = new Set<string>();
+  // what was read or written, so that a call reads the device store once per key, not every time
+  const known = new Map<string, ValueMap>();
   const read = async (key: string): Promise<ValueMap> => {
+    const kept = known.get(key);
+    if (kept) return copyRecord(kept);
     const found = await readPersistedJson<ValueMap>(store, key, { check: notAMap, warn: (message) => warn(message), now: options.now });
     if (found.state === 'damaged' && found.keptAs === undefined) pinned.add(key);
     if (found.state === 'read') pinned.delete(key);
-    return found.state === 'read' ? copyRecord(found.value) : {};
+    const value = found.state === 'read' ? found.value : {};
+    if (found.state !== 'damaged' && !known.has(key)) known.set(key, copyRecord(value));
+    return copyRecord(value);
   };
   const write = async (key: string, baseInputs: ValueMap, whose: string) => {
     if (pinned.has(key)) throw new Error(`The stored base inputs of ${whose} are damaged and could not be moved aside, so they are not written over.`);
-    await store.setItem(key, toJsonText(isRecord(baseInputs) ? baseInputs : {}) ?? '{}');
+    const map = isRecord(baseInputs) ? copyRecord(baseInputs) : {};
+    // a failed write leaves the device's text, which the next read takes again
+    known.delete(key);
+    await store.setItem(key, toJsonText(map) ?? '{}');
+    known.set(key, map);
   };
   return {
     getApiBaseInputs: (appId) => read(apiBaseInputsKey(appId)),

@@ -147,11 +147,6 @@ function placeholderValue(baseInputs: unknown, name: string, where: string): Val
   return value;
 }
 
-/** Replaces each ${name} by the base input of that name, encoded as one piece of the address. */
-function fillPlaceholders(text: string, baseInputs: unknown, where: string, piece: (value: unknown, what: string) => string = pathPiece): string {
-  return text.replace(/\$\{([^}]*)\}/g, (_whole, name: string) => piece(placeholderValue(baseInputs, name, where), `base input ${name}`));
-}
-
 /**
  * A base input that opens the base address may hold a whole origin, with a
  * path if it likes: it must be an http or https address without a user, a
@@ -169,19 +164,6 @@ function originPiece(value: unknown, name: string): string {
     throw failure(`The base input "${name}" that opens the base address must be an http or https address`);
   }
   return url.origin + (url.pathname === '/' ? '' : url.pathname.replace(/\/+$/, ''));
-}
-
-function fillBaseURL(baseURL: string, baseInputs: unknown): string {
-  const where = 'base address';
-  const opening = /^\$\{([^}]*)\}/.exec(baseURL);
-  if (opening) {
-    const start = originPiece(placeholderValue(baseInputs, opening[1], where), opening[1]);
-    return start + fillPlaceholders(baseURL.slice(opening[0].length), baseInputs, where);
-  }
-  // scheme://authority, then the path: only the authority takes a host and port
-  const parts = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/s.exec(baseURL);
-  if (!parts) return fillPlaceholders(baseURL, baseInputs, where);
-  return parts[1] + fillPlaceholders(parts[2], baseInputs, where, hostPiece) + fillPlaceholders(parts[3], baseInputs, where);
 }
 
 /** The form serialisation of URLSearchParams, the same on every platform. */
@@ -235,15 +217,6 @@ function joinAddress(baseURL: string, endPoint: string): string {
   return baseURL.replace(/\/+$/, '') + '/' + endPoint.replace(/^\/+/, '');
 }
 
-function checkAddress(address: string): void {
-  let scheme: string;
-  try {
-    scheme = new URL(address).protocol;
-  } catch {
-    throw failure('The API address is not a valid address');
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') throw failure('The API address must start with http: or https:');
-}
 
 /** What failure messages name: the module and its API, never the address (keys may sit in its path). */
 function labelOf(inputs: ApiRequestInputs): string {
@@ -400,71 +373,190 @@ export interface PreparedRequest {
   body?: string;
 }
 
+type Encode = (value: unknown, what: string) => string;
+/** A piece of an address template: literal text, or a base input with the way it is encoded. */
+type Piece = string | { name: string; encode: Encode };
+
+function templateOf(text: string, encode: Encode = pathPiece): Piece[] {
+  const pieces: Piece[] = [];
+  let at = 0;
+  for (const found of text.matchAll(/\$\{([^}]*)\}/g)) {
+    if (found.index! > at) pieces.push(text.slice(at, found.index));
+    pieces.push({ name: found[1], encode });
+    at = found.index! + found[0].length;
+  }
+  if (at < text.length) pieces.push(text.slice(at));
+  return pieces;
+}
+
+function fill(pieces: ReadonlyArray<Piece>, baseInputs: unknown, where: string): string {
+  let out = '';
+  for (const piece of pieces) {
+    out += typeof piece === 'string' ? piece : piece.encode(placeholderValue(baseInputs, piece.name, where), `base input ${piece.name}`);
+  }
+  return out;
+}
+
+interface HeaderSlot {
+  name: string;
+  lower: string;
+  valid: boolean;
+  parameter: Parameter;
+}
+
+/**
+ * What a module definition denotes, less the values: built once per
+ * definition (the build orders never change in place), so that a call only
+ * looks its values up and encodes them.
+ */
+interface RequestPlan {
+  method: string;
+  methodError?: string;
+  baseURL: Piece[];
+  endPoint: Piece[];
+  /** Whether placeholders reach the scheme or host, so that each address is checked. */
+  checkEach: boolean;
+  /** The failure of a fixed scheme and host, found once. */
+  addressError?: string;
+  omitEmpty: boolean;
+  asForm: boolean;
+  concat: Parameter[];
+  query: Array<[string, Parameter]>;
+  headers: HeaderSlot[];
+  body: Array<[string, Parameter]>;
+}
+
+function addressFailure(address: string): string | undefined {
+  let scheme: string;
+  try {
+    scheme = new URL(address).protocol;
+  } catch {
+    return 'The API address is not a valid address';
+  }
+  return scheme !== 'http:' && scheme !== 'https:' ? 'The API address must start with http: or https:' : undefined;
+}
+
+function checkAddress(address: string): void {
+  const problem = addressFailure(address);
+  if (problem) throw failure(problem);
+}
+
+function compilePlan(baseDefinition: unknown, own: unknown, endPoint: unknown, requestType: unknown): RequestPlan {
+  const base = getOwn(baseDefinition, 'requestDefinition');
+  const method = typeof requestType === 'string' ? requestType.toUpperCase() : '';
+  const rawURL = getOwn(baseDefinition, 'baseURL');
+  const baseURL = typeof rawURL === 'string' ? rawURL : '';
+  let pieces: Piece[];
+  let checkEach = true;
+  let addressError: string | undefined;
+  const opening = /^\$\{([^}]*)\}/.exec(baseURL);
+  const parts = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/?#]*)(.*)$/s.exec(baseURL);
+  if (opening) {
+    const name = opening[1];
+    pieces = [{ name, encode: (value) => originPiece(value, name) }, ...templateOf(baseURL.slice(opening[0].length))];
+  } else if (parts) {
+    // scheme://authority, then the path: only the authority takes a host and port
+    const authority = templateOf(parts[2], hostPiece);
+    pieces = [parts[1], ...authority, ...templateOf(parts[3])];
+    if (authority.every((piece) => typeof piece === 'string')) {
+      checkEach = false;
+      addressError = addressFailure(parts[1] + parts[2] + '/');
+    }
+  } else {
+    pieces = templateOf(baseURL);
+  }
+  const listOf = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : []) as Parameter[];
+  const bodyParams = mergedMap(getOwn(base, 'requestBody'), getOwn(own, 'requestBody'));
+  // the whole-body parameters first, so the placed members land inside them
+  const ordered = [...bodyParams].sort(([, a], [, b]) => Number(asText(getOwn(b, 'path')) === '') - Number(asText(getOwn(a, 'path')) === ''));
+  return {
+    method,
+    methodError: METHODS.has(method) ? undefined : 'Unknown request type ' + asText(requestType),
+    baseURL: pieces,
+    endPoint: templateOf(asText(endPoint)),
+    checkEach,
+    addressError,
+    omitEmpty: flag(base, own, 'shouldOmitEmptyParameters'),
+    asForm: flag(base, own, 'shouldQueryStringRequestBody'),
+    concat: [...listOf(getOwn(base, 'concatParams')), ...listOf(getOwn(own, 'concatParams'))],
+    query: mergedMap(getOwn(base, 'urlParams'), getOwn(own, 'urlParams')).map(([key, parameter]) => [nameOf(key, parameter), parameter]),
+    headers: mergedMap(getOwn(base, 'httpHeaders'), getOwn(own, 'httpHeaders')).map(([key, parameter]) => {
+      const name = nameOf(key, parameter);
+      return { name, lower: name.toLowerCase(), valid: HEADER_NAME.test(name), parameter };
+    }),
+    body: method === 'GET' ? [] : ordered.map(([, parameter]) => [asText(getOwn(parameter, 'path')), parameter]),
+  };
+}
+
+const NONE = {};
+const plans = new WeakMap<object, WeakMap<object, Map<string, RequestPlan>>>();
+
+function planOf(inputs: ApiRequestInputs): RequestPlan {
+  const baseKey = inputs.baseDefinition !== null && typeof inputs.baseDefinition === 'object' ? inputs.baseDefinition : NONE;
+  const ownKey = inputs.requestDefinition !== null && typeof inputs.requestDefinition === 'object' ? inputs.requestDefinition : NONE;
+  const key = typeof inputs.endPoint === 'string' && typeof inputs.requestType === 'string' ? inputs.endPoint + '\n' + inputs.requestType : undefined;
+  // end points or request types that are not text are rare: no plan is kept for them
+  if (key === undefined) return compilePlan(inputs.baseDefinition, inputs.requestDefinition, inputs.endPoint, inputs.requestType);
+  let byOwn = plans.get(baseKey);
+  if (!byOwn) plans.set(baseKey, (byOwn = new WeakMap()));
+  let byKey = byOwn.get(ownKey);
+  if (!byKey) byOwn.set(ownKey, (byKey = new Map()));
+  let plan = byKey.get(key);
+  if (!plan) byKey.set(key, (plan = compilePlan(inputs.baseDefinition, inputs.requestDefinition, inputs.endPoint, inputs.requestType)));
+  return plan;
+}
+
 /** What the module definition denotes, before anything is sent. */
 export function prepareRequest(inputs: ApiRequestInputs): PreparedRequest {
-  const base = getOwn(inputs.baseDefinition, 'requestDefinition');
-  const own = inputs.requestDefinition;
-  const method = typeof inputs.requestType === 'string' ? inputs.requestType.toUpperCase() : '';
-  if (!METHODS.has(method)) throw failure('Unknown request type ' + asText(inputs.requestType));
+  const plan = planOf(inputs);
+  if (plan.methodError) throw failure(plan.methodError);
+  const method = plan.method;
   const lookup: Lookup = { inputs: inputs.inputValues, inputFields: inputs.inputFields, baseInputs: inputs.baseInputValues };
-  const omitEmpty = flag(base, own, 'shouldOmitEmptyParameters');
-  const asForm = flag(base, own, 'shouldQueryStringRequestBody');
-  const keep = (value: Value) => !(omitEmpty && isEmpty(value));
+  const omitEmpty = plan.omitEmpty;
+  const baseInputs = inputs.baseInputValues;
 
-  const baseURL = getOwn(inputs.baseDefinition, 'baseURL');
-  let address = joinAddress(
-    fillBaseURL(typeof baseURL === 'string' ? baseURL : '', inputs.baseInputValues),
-    fillPlaceholders(asText(inputs.endPoint), inputs.baseInputValues, 'end point'),
-  );
+  let address = joinAddress(fill(plan.baseURL, baseInputs, 'base address'), fill(plan.endPoint, baseInputs, 'end point'));
   // each one a single path segment: a "/", "?" or "#" in data stays inside it
-  const concat = [
-    ...(Array.isArray(getOwn(base, 'concatParams')) ? (getOwn(base, 'concatParams') as unknown[]) : []),
-    ...(Array.isArray(getOwn(own, 'concatParams')) ? (getOwn(own, 'concatParams') as unknown[]) : []),
-  ];
-  for (const parameter of concat) {
-    if (!isRecord(parameter)) continue;
+  for (const parameter of plan.concat) {
     const value = parameterValue(parameter, lookup);
     if (isEmpty(value)) continue; // an empty segment would change the path's shape
     address += '/' + pathPiece(value, 'path segment');
   }
 
-  const query: Array<[string, string]> = [];
-  for (const [key, parameter] of mergedMap(getOwn(base, 'urlParams'), getOwn(own, 'urlParams'))) {
+  let query: Array<[string, string]> | undefined;
+  for (const [name, parameter] of plan.query) {
     const value = parameterValue(parameter, lookup);
-    if (keep(value)) query.push([nameOf(key, parameter), asText(value)]);
+    if (!(omitEmpty && isEmpty(value))) (query ??= []).push([name, asText(value)]);
   }
-  if (query.length > 0) {
+  if (query) {
     const hash = address.indexOf('#');
     const fragment = hash < 0 ? '' : address.slice(hash);
     const bare = hash < 0 ? address : address.slice(0, hash);
     address = bare + (bare.includes('?') ? '&' : '?') + formEncode(query) + fragment;
   }
-  checkAddress(address);
+  if (plan.checkEach) checkAddress(address);
+  else if (plan.addressError) throw failure(plan.addressError);
 
   const headers = new Map<string, [string, string]>();
-  for (const [key, parameter] of mergedMap(getOwn(base, 'httpHeaders'), getOwn(own, 'httpHeaders'))) {
-    const value = parameterValue(parameter, lookup);
-    if (!keep(value)) continue;
-    const name = nameOf(key, parameter);
+  for (const slot of plan.headers) {
+    const value = parameterValue(slot.parameter, lookup);
+    if (omitEmpty && isEmpty(value)) continue;
     const text = asText(value);
-    if (!HEADER_NAME.test(name)) throw failure(`The header name "${name}" is not a valid header name`);
+    if (!slot.valid) throw failure(`The header name "${slot.name}" is not a valid header name`);
     // a line break would start a header of its own
-    if (/[\r\n\0]/.test(text)) throw failure(`The value of the header ${name} holds a line break`);
-    headers.set(name.toLowerCase(), [name, text]);
+    if (/[\r\n\0]/.test(text)) throw failure(`The value of the header ${slot.name} holds a line break`);
+    headers.set(slot.lower, [slot.name, text]);
   }
 
   let body: string | undefined;
-  const bodyParams = mergedMap(getOwn(base, 'requestBody'), getOwn(own, 'requestBody'));
-  if (method !== 'GET' && bodyParams.length > 0) {
+  if (plan.body.length > 0) {
     let content: Value = {};
-    // the whole-body parameters first, so the placed members land inside them
-    const ordered = [...bodyParams].sort(([, a], [, b]) => Number(asText(getOwn(b, 'path')) === '') - Number(asText(getOwn(a, 'path')) === ''));
-    for (const [, parameter] of ordered) {
+    for (const [path, parameter] of plan.body) {
       const value = parameterValue(parameter, lookup);
-      if (!keep(value)) continue;
-      content = placeAt(content, asText(getOwn(parameter, 'path')), value);
+      if (omitEmpty && isEmpty(value)) continue;
+      content = placeAt(content, path, value);
     }
-    if (asForm) {
+    if (plan.asForm) {
       const pairs: Array<[string, string]> = [];
       if (isRecord(content) || Array.isArray(content)) formPairs(content, '', pairs);
       body = isRecord(content) || Array.isArray(content) ? formEncode(pairs) : asText(content);
