@@ -255,34 +255,36 @@ const TOO_LARGE = Symbol('too large');
  * length is checked first; a body without one, or a compressed one, is read in
  * pieces where the platform can, so that a huge answer is never held whole.
  */
-async function readBody(answer: Response, limit: number): Promise<string | typeof TOO_LARGE> {
+function readBody(answer: Response, limit: number): Promise<string | typeof TOO_LARGE> {
   const declared = answer.headers.get('content-length');
   const length = declared === null ? NaN : Number(declared);
   if (length > limit) {
     void answer.body?.cancel().catch(() => undefined);
-    return TOO_LARGE;
+    return Promise.resolve(TOO_LARGE);
   }
+  // a declared length holds the body to it (the platform refuses a longer one)
+  if (Number.isFinite(length) && answer.headers.get('content-encoding') === null) return answer.text();
   const stream = answer.body as ReadableStream<Uint8Array> | null | undefined;
-  const plain = Number.isFinite(length) && answer.headers.get('content-encoding') === null;
-  if (!plain && stream && typeof stream.getReader === 'function' && typeof TextDecoder !== 'undefined') {
-    const reader = stream.getReader();
-    const decoder = new TextDecoder();
-    let received = 0;
-    let text = '';
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      if (received > limit) {
-        void reader.cancel().catch(() => undefined);
-        return TOO_LARGE;
-      }
-      text += decoder.decode(value, { stream: true });
+  if (stream && typeof stream.getReader === 'function' && typeof TextDecoder !== 'undefined') return readPieces(stream, limit);
+  return answer.text().then((text) => (byteLength(text, limit) > limit ? TOO_LARGE : text));
+}
+
+async function readPieces(stream: ReadableStream<Uint8Array>, limit: number): Promise<string | typeof TOO_LARGE> {
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > limit) {
+      void reader.cancel().catch(() => undefined);
+      return TOO_LARGE;
     }
-    return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
   }
-  const text = await answer.text();
-  return byteLength(text, limit) > limit ? TOO_LARGE : text;
+  return text + decoder.decode();
 }
 
 /** A reason from the platform, without any address it may quote. */
@@ -584,13 +586,14 @@ export function createApiRequest(options: ApiRequestOptions = {}) {
     }
     const send = options.fetch ?? (globalThis.fetch as Fetch | undefined);
     if (!send) return Promise.reject(failure('This platform has no way to send HTTP requests'));
-    const label = labelOf(inputs);
+    // named only when something fails
+    const label = () => labelOf(inputs);
     return new Promise<ApiRequestResult>((resolve, reject) => {
       let answer: Response | undefined;
       // past the limit the node fails at once; an answer already there stops being read
       const limitEntry = deadline(() => {
         void answer?.body?.cancel().catch(() => undefined);
-        reject(failure(`The request of ${label} got no answer within ${limitText}`));
+        reject(failure(`The request of ${label()} got no answer within ${limitText}`));
       });
       const settle = (error: ApiRequestError | undefined, result?: ApiRequestResult) => {
         if (limitEntry.settled) return;
@@ -607,15 +610,15 @@ export function createApiRequest(options: ApiRequestOptions = {}) {
           }
           readBody(response, limit).then(
             (text) => {
-              if (text === TOO_LARGE) return settle(failure(`The answer of ${label} is larger than the limit of ${sizeText(limit)}`));
+              if (text === TOO_LARGE) return settle(failure(`The answer of ${label()} is larger than the limit of ${sizeText(limit)}`));
               const rawResponse: RawResponse = { data: parseBody(text), status: response.status, statusText: response.statusText, headers: headersOf(response) };
               if (response.status < 200 || response.status > 299) return settle(failure('Request failed with status code ' + response.status, rawResponse));
               settle(undefined, { response: responseOf(inputs.outputFields, rawResponse), rawResponse });
             },
-            (error) => settle(failure(`The answer of ${label} could not be read: ${reasonOf(error)}`)),
+            (error) => settle(failure(`The answer of ${label()} could not be read: ${reasonOf(error)}`)),
           );
         },
-        (error) => settle(failure(`The request of ${label} could not be sent: ${reasonOf(error)}`)),
+        (error) => settle(failure(`The request of ${label()} could not be sent: ${reasonOf(error)}`)),
       );
     });
   };
