@@ -11,7 +11,7 @@ import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
 import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
-import { createCallables } from '../functions/api';
+import { createApiRequest, createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
 import type { LocalNotificationService } from '../platform/localNotificationTypes';
 import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
@@ -150,6 +150,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
+    apiRequest: createApiRequest({ maxResponseBytes: settings.apiResponseLimitBytes }),
     executeAppProcessCloud: callables.executeAppProcessCloud,
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,

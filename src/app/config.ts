@@ -26,9 +26,17 @@ export interface BuildSettings {
   paymentServiceBaseUrl?: string;
   /** Origins besides its own whose messages may swap the document of a development web build. */
   previewOrigins?: string[];
+  /** The largest answer body an API module takes, in bytes; the routine's default when unset. */
+  apiResponseLimitBytes?: number;
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** A whole number above 0, given as a number or as its text; anything else is unset. */
+function positiveIntegerOf(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
 
 /** The build's settings, from the app configuration (app.config.ts). */
 export function readBuildSettings(extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra): BuildSettings {
@@ -44,6 +52,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     webMapUrl: typeof extra?.webMapUrl === 'string' && extra.webMapUrl ? extra.webMapUrl : undefined,
     paymentServiceBaseUrl: textOf(extra?.paymentServiceBaseUrl),
     previewOrigins: (textOf(extra?.previewOrigins) ?? '').split(/[\s,]+/).filter(Boolean),
+    apiResponseLimitBytes: positiveIntegerOf(extra?.apiResponseLimitBytes),
     providers: {
       googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
       googleIosClientId: textOf(extra?.googleIosClientId),
