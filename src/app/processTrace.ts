@@ -19,8 +19,6 @@ export interface ProcessTraceOptions {
   /** Texts that must never show: the API base inputs' values, configured and stored. */
   secrets?: () => Iterable<string>;
   log?: (line: string) => void;
-  /** Called as each run starts, e.g. to refresh the secrets. */
-  onRunStarted?: () => void;
 }
 
 export interface ProcessTrace extends TraceSink {
@@ -113,7 +111,6 @@ export function createProcessTrace(options: ProcessTraceOptions = {}): ProcessTr
 
   return {
     started(run) {
-      options.onRunStarted?.();
       const inherited = run.parent ? taints.get(run.parent.runId) : undefined;
       taints.set(run.id, new Set(inherited));
       // keep the taint of recent runs only
