@@ -1,10 +1,20 @@
 // "apiModule": calls one module of an outside API with the node's entry vars
 // as its inputs; a module may renew the API's base inputs from the answer.
-import { outputsWith, startCallback } from '../../engine/core/callbacks';
+import { outputsWith as importedOutputsWith, startCallback as importedStartCallback } from '../../engine/core/callbacks';
 import type { CallRecord, FunctionImplementation } from '../../engine/types';
-import { copyRecord, getOwn, isRecord, setOwn, type Value, type ValueMap } from '../../engine/value';
-import { appIdOf, errorValue, type ApiFunctionInputs } from './context';
+import { copyRecord as importedCopyRecord, getOwn as importedGetOwn, isRecord as importedIsRecord, setOwn as importedSetOwn, type Value, type ValueMap } from '../../engine/value';
+import { appIdOf as importedAppIdOf, errorValue, type ApiFunctionInputs } from './context';
 import type { ApiRequestError, RawResponse } from './apiRequest';
+
+// Bound once: where each file is loaded as its own CommonJS module, every call
+// through an import goes through a getter, which a call per request feels.
+const copyRecord = importedCopyRecord;
+const outputsWith = importedOutputsWith;
+const startCallback = importedStartCallback;
+const appIdOf = importedAppIdOf;
+const getOwn = importedGetOwn;
+const isRecord = importedIsRecord;
+const setOwn = importedSetOwn;
 
 export const NO_APP_ID_MESSAGE = 'An app id is required to read the stored base inputs of an API';
 

@@ -2,7 +2,16 @@
 // sent over the platform's fetch. Everything that comes from data is encoded,
 // so a value can change what a request carries but never where it goes or
 // which headers it has.
-import { getOwn, isPresent, isRecord, objectGet, setOwn, toJsonText, type Value, type ValueMap } from '../../engine/value';
+import { getOwn as importedGetOwn, isPresent as importedIsPresent, isRecord as importedIsRecord, objectGet as importedObjectGet, setOwn as importedSetOwn, toJsonText as importedToJsonText, type Value, type ValueMap } from '../../engine/value';
+
+// Bound once: where each file is loaded as its own CommonJS module, every call
+// through an import goes through a getter, which a call per request feels.
+const getOwn = importedGetOwn;
+const isPresent = importedIsPresent;
+const isRecord = importedIsRecord;
+const objectGet = importedObjectGet;
+const setOwn = importedSetOwn;
+const toJsonText = importedToJsonText;
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** The largest answer body an API module takes, unless the build sets another. */
@@ -624,14 +633,26 @@ export function createApiRequest(options: ApiRequestOptions = {}) {
   };
 }
 
+// each module's output paths, split once
+const outputPaths = new WeakMap<object, Array<[string, string[] | undefined]>>();
+
+function pathsOf(outputFields: Record<string, unknown>): Array<[string, string[] | undefined]> {
+  let paths = outputPaths.get(outputFields);
+  if (!paths) {
+    paths = Object.keys(outputFields).map((name) => {
+      const path = getOwn(outputFields[name], 'path');
+      return [name, typeof path === 'string' && path !== '' ? path.split('.') : undefined];
+    });
+    outputPaths.set(outputFields, paths);
+  }
+  return paths;
+}
+
 /** Each output name mapped to the value at its dotted path in the raw response. */
 export function responseOf(outputFields: unknown, rawResponse: RawResponse): ValueMap {
   const response: ValueMap = {};
   if (!isRecord(outputFields)) return response;
-  for (const name of Object.keys(outputFields)) {
-    const path = getOwn(outputFields[name], 'path');
-    setOwn(response, name, typeof path === 'string' && path !== '' ? objectGet(rawResponse, path) : undefined);
-  }
+  for (const [name, path] of pathsOf(outputFields)) setOwn(response, name, path ? objectGet(rawResponse, path) : undefined);
   return response;
 }
 
