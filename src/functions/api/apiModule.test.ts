@@ -118,6 +118,31 @@ describe('apiModule', () => {
     expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['kept', 'S-2']);
   });
 
+  it('lets a token the cloud renewed win over an older one the API renewed on the device', async () => {
+    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
+    const store = createMemoryKeyValueStore();
+    const apiBaseInputs = createApiBaseInputs(store);
+    const cloudCall = { id: 'func_cloud', function: 'appProcess', appProcessDetails: { id: 'appp_cloud', entryVars: [] }, entryVars: {} };
+    const h = apiHarness(
+      { api_shop: shopApi(server.base, { mod_get: renewing }) },
+      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }),
+      { apiRequest, apiBaseInputs },
+      [cloudCall as never],
+      { appProcesses: { appp_cloud: { name: 'cloud', functions: [], runingOnCloud: true } } },
+    );
+    h.callables.register('executeAppProcess', async () => ({ newApiBaseInputs: { token: 'cloud-3' } }));
+    const call = async (ids: string[]) => {
+      await h.run(ids);
+      await settle(20);
+    };
+    await call(['func_api']);
+    await call(['func_cloud']);
+    await call(['func_api']);
+    expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['configured', 'cloud-3']);
+    expect(store.dump().get('customApiBaseInputs:app_1:api_shop')).toBe('{"token":"S-2"}');
+    expect(store.dump().get('customBaseInputs:app_1')).toBe('{"token":"cloud-3"}');
+  });
+
   it('names the API and module in a failure, never the address that holds a key', async () => {
     const show = { id: 'func_err', function: 'sendAlert', entryVars: { title: str('error'), subtitle: outVar('func_api', 'message') } };
     const keyed = shopApi(server.base, { mod_get: getOrder }, { generalInformation: { name: 'Shop' } });
