@@ -26,6 +26,10 @@ function setUp(apis: Record<string, unknown>, node = moduleNode({ apiId: 'api_sh
   return { ...h, store, apiBaseInputs };
 }
 
+// a module that renews the token from the answer's session
+const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
+const renewingNode = () => moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') });
+
 async function runNode(h: ReturnType<typeof setUp>) {
   await h.run(['func_api']);
   await settle(20);
@@ -90,19 +94,17 @@ describe('apiModule', () => {
   });
 
   it('sends the renewed token of an API that declares no base inputs', async () => {
-    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
     const undeclared = shopApi(server.base, { mod_get: renewing });
     delete (undeclared.definition as Record<string, unknown>).configInputs;
-    const h = setUp({ api_shop: undeclared }, moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }));
+    const h = setUp({ api_shop: undeclared }, renewingNode());
     await runNode(h);
     await runNode(h);
     expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['configured', 'S-2']);
   });
 
   it('never sends what one API renewed with another API, even of the same input name', async () => {
-    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
     const store = createMemoryKeyValueStore();
-    const first = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }), api_other: shopApi(server.base, { mod_get: getOrder }) }, moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }), store);
+    const first = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }), api_other: shopApi(server.base, { mod_get: getOrder }) }, renewingNode(), store);
     await runNode(first);
     const second = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }), api_other: shopApi(server.base, { mod_get: getOrder }) }, moduleNode({ apiId: 'api_other', moduleId: 'mod_get', ...getOrder }, { orderId: str('o-1') }), store);
     await runNode(second);
@@ -110,22 +112,20 @@ describe('apiModule', () => {
   });
 
   it('still sends a token kept app-wide by earlier versions, for the APIs that declare it, until the API renews it', async () => {
-    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
     const store = createMemoryKeyValueStore({ 'customBaseInputs:app_1': '{"token":"kept"}' });
-    const h = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }) }, moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }), store);
+    const h = setUp({ api_shop: shopApi(server.base, { mod_get: renewing }) }, renewingNode(), store);
     await runNode(h);
     await runNode(h);
     expect(server.seen.map((s) => s.headers['x-token'])).toEqual(['kept', 'S-2']);
   });
 
   it('lets a token the cloud renewed win over an older one the API renewed on the device', async () => {
-    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
     const store = createMemoryKeyValueStore();
     const apiBaseInputs = createApiBaseInputs(store);
     const cloudCall = { id: 'func_cloud', function: 'appProcess', appProcessDetails: { id: 'appp_cloud', entryVars: [] }, entryVars: {} };
     const h = apiHarness(
       { api_shop: shopApi(server.base, { mod_get: renewing }) },
-      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }),
+      renewingNode(),
       { apiRequest, apiBaseInputs },
       [cloudCall as never],
       { appProcesses: { appp_cloud: { name: 'cloud', functions: [], runingOnCloud: true } } },
@@ -194,11 +194,10 @@ describe('apiModule', () => {
         return store.setItem(key, value);
       },
     };
-    const renewing = { ...getOrder, baseInputsUpdater: { token: { outputValue: 'data.session' } } };
     const seenAtSuccess: boolean[] = [];
     const h = apiHarness(
       { api_shop: shopApi(server.base, { mod_get: renewing }) },
-      moduleNode({ apiId: 'api_shop', moduleId: 'mod_get', ...renewing }, { orderId: str('o-1') }),
+      renewingNode(),
       { apiRequest, apiBaseInputs: createApiBaseInputs(slow), alerts: { alert: () => seenAtSuccess.push(stored), toast: () => undefined } },
     );
     await h.run(['func_api']);
