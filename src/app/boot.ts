@@ -1,4 +1,5 @@
 import type { AuthUser, DatabaseService } from '../backend/types';
+import { primeRegexTestPatterns } from '../engine/core/regexTest';
 import type { Processor, ProcessorCreationInputs } from '../engine/types';
 
 /** The steps of a boot, each given by the composition root so that a boot can be tested alone. */
@@ -32,6 +33,7 @@ export async function bootProcessor(projectId: string, appId: string, steps: Boo
     await steps.loadFirebaseUserInfo(() => steps.creationInputs.database, account)({ projectId, appId, processor });
     await steps.bootDbCache(appId);
     await steps.bootLocalStorage(appId);
+    primeRegexTestPatterns(processor.root.getBuildOrders?.());
   } catch (error) {
     // the half-booted processor never becomes reachable; drop what it registered
     processor.root.destroy();

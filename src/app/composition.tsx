@@ -9,7 +9,7 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createApiRequest, createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
@@ -43,9 +43,11 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
+import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
+import { loadAppFonts } from './fonts';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -64,7 +66,7 @@ export interface RuntimeOptions {
   settings?: BuildSettings;
   build?: EmbeddedBuild;
   keyValueStore?: KeyValueStore;
-  /** Credentials: the phone's secure store; memory for the session on the web. */
+  /** Credentials: the phone's secure store; sealed in IndexedDB on the web. */
   protectedStore?: ProtectedStore;
   /** Local notifications: expo-notifications on phones, the browser's or in-app banners on the web. */
   notifications?: LocalNotificationService;
@@ -76,9 +78,11 @@ export interface RuntimeOptions {
   deviceServices?: DeviceServices;
   /** The payment service's client; one for the configured address when absent. */
   paymentClient?: PaymentServiceClient;
+  /** Registers the app's font files; the boot completes only once it has ended (never fails). */
+  loadFonts?: () => Promise<void>;
 }
 
-function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
+function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, build: EmbeddedBuild): Backend {
   if (settings.backend === 'firebase') {
     const firebase = createFirebaseBackend({
       firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
@@ -88,7 +92,9 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
     // on emulators nothing may reach Google's servers, and messaging has no emulator
     return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
   }
-  return createLocalBackend({ persistence: keyValueStore });
+  // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
+  const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+  return local;
 }
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */
@@ -103,7 +109,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const build = options.build ?? getEmbeddedBuild();
   const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
   const protectedStore = options.protectedStore ?? createDeviceProtectedStore();
-  const backend = options.backend ?? pickBackend(settings, keyValueStore);
+  const backend = options.backend ?? pickBackend(settings, keyValueStore, build);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
   // phones keep the system dialogs but draw toasts in the app, as the web does
@@ -135,7 +141,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     signInTokens: createSignInTokenStore(protectedStore),
     providers: providerSignInFor(backend, settings, providerSheet),
   };
-  // renewed credentials: the protected store (memory for the session on the web)
+  // renewed credentials: the protected store
   const storedBaseInputs = createApiBaseInputs(protectedStore);
   // development runs: the trace learns every base input the functions read or write
   const traceSecrets = settings.isRenderer ? createTraceSecrets(storedBaseInputs, () => store.getState().application.buildOrders?.apis) : undefined;
@@ -151,7 +157,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
     apiRequest: createApiRequest({ maxResponseBytes: settings.apiResponseLimitBytes }),
-    executeAppProcessCloud: callables.executeAppProcessCloud,
+    // the server checks that it runs the same version of the document as this build embeds
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),
@@ -181,10 +188,10 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
   };
 
-  const boot = async (projectId: string, appId: string) => {
-    // the trace masks stored secrets from the first run on
-    await traceSecrets?.load(appId).catch(() => undefined);
-    return bootProcessor(projectId, appId, {
+  // the fonts load while the boot runs, and a development trace reads the stored secrets; the first page waits for all
+  const fontsReady = (options.loadFonts ?? loadAppFonts)();
+  const boot = (projectId: string, appId: string) =>
+    Promise.all([bootProcessor(projectId, appId, {
       creationInputs,
       createProcessor,
       loadFirebaseUserInfo,
@@ -193,8 +200,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
-    });
-  };
+    }), fontsReady, traceSecrets?.load(appId).catch(() => undefined)]).then(([processor]) => processor);
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -205,7 +211,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
-    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
+    push: {
+      messaging: backend.messaging,
+      notifications,
+      runAppProcess: executeAppProcess(registry),
+      isDevelopment: settings.isRenderer,
+      auth: backend.auth,
+      reportMessageToken: createReportMessageToken(accounts),
+    },
     Splash: ClientAppSplashScreen,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });
