@@ -131,6 +131,8 @@ const config: ExpoConfig = {
     mapTileMaxZoom: process.env.APP_MAP_TILE_MAX_ZOOM || undefined,
     // the payment service, or the app's own server in front of it; HTTPS only
     paymentServiceBaseUrl: process.env.APP_PAYMENT_SERVICE_URL || undefined,
+    // the largest answer an API module takes, in bytes (5 MB when unset)
+    apiResponseLimitBytes: process.env.APP_API_RESPONSE_LIMIT_BYTES || undefined,
     // editor pages on other origins that may post documents into a development web build
     previewOrigins: process.env.APP_PREVIEW_ORIGINS || undefined,
     // the web app's widest drawing, centred on wider screens: points, or "full"

@@ -1,7 +1,8 @@
 // What an API module call costs on top of its HTTP round trip: an "apiModule"
 // node run by the engine (stored base inputs, address, headers, parsing,
 // outputs, its success chain) against a bare fetch of the same request and a
-// JSON parse of its answer, both against one local server, measured in turns.
+// JSON parse of its answer, both against one local server, measured in turns:
+// blocks of calls, and then single calls in turn.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAlertHost } from '../src/platform/alerts';
@@ -99,6 +100,27 @@ const ROUNDS = 7;
   console.log(
     `apiModule node on a local server: ${fmt(moduleUs)} per call against ${fmt(bareUs)} for a bare fetch of the same request, ` +
       `ratio ${(moduleUs / bareUs).toFixed(2)}x (target at most 1.3x); its own cost ${fmt(moduleUs - bareUs)} per call`,
+  );
+
+  // The same three, one call of each in turn, timed call by call: a busy
+  // machine's drifts then fall on all three alike, and the median of many
+  // single calls is steadier than a few blocks.
+  const CALLS = 4000;
+  const single: Record<'bare' | 'module' | 'routine', number[]> = { bare: [], module: [], routine: [] };
+  const timed = async (into: number[], fn: () => Promise<unknown>) => {
+    const start = process.hrtime.bigint();
+    await fn();
+    into.push(Number(process.hrtime.bigint() - start) / 1000);
+  };
+  for (let i = 0; i < CALLS; i++) {
+    await timed(single.bare, bare);
+    await timed(single.module, viaModule);
+    await timed(single.routine, viaRoutine);
+  }
+  const bareOne = median(single.bare);
+  console.log(
+    `call by call (median of ${CALLS} each): bare fetch ${fmt(bareOne)}, request routine ${fmt(median(single.routine))} ` +
+      `(${(median(single.routine) / bareOne).toFixed(2)}x), apiModule node ${fmt(median(single.module))} (${(median(single.module) / bareOne).toFixed(2)}x, target at most 1.3x)`,
   );
   server.close();
 })();

@@ -130,5 +130,6 @@ test('a refused connection reaches the error chain with a clear message', async 
   await page.goto('/');
   await page.getByText('Open the orders API').click();
   await page.getByText('Look up order 42').click();
-  await expect(page.getByText(`Error: The request to http://${NOMINAL}/v1/orders/42 could not be sent: Failed to fetch`)).toBeVisible();
+  // the module and its API, never the address: a key may sit in its path
+  await expect(page.getByText('Error: The request of module getOrder of the API Orders could not be sent: Failed to fetch')).toBeVisible();
 });

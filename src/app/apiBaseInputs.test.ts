@@ -59,4 +59,22 @@ describe('stored base inputs over the protected store', () => {
     await expect(inputs.setApiBaseInputs('app_1', { a: 1 })).rejects.toThrow('could not be moved aside');
     expect(store.dump().get('customBaseInputs:app_1')).toBe('{bad');
   });
+
+  it('keeps each API\'s renewed inputs under a key of their own, apart from the app-wide map, and reads a refused write as not written', async () => {
+    const store = createMemoryKeyValueStore({ 'customBaseInputs:app_1': '{"token":"app-wide"}' });
+    let refuse = false;
+    const flaky = { ...store, setItem: async (key: string, value: string) => {
+      if (refuse) throw new Error('full');
+      return store.setItem(key, value);
+    } };
+    const inputs = createApiBaseInputs(flaky);
+    await inputs.setApiBaseInputsOf('app_1', 'api:1', { token: 'one' });
+    await inputs.setApiBaseInputsOf('app_1', 'api_2', { token: 'two' });
+    expect(store.dump().get('customApiBaseInputs:app_1:api%3A1')).toBe('{"token":"one"}');
+    expect(await inputs.getApiBaseInputsOf('app_1', 'api_2')).toEqual({ token: 'two' });
+    expect(await inputs.getApiBaseInputs('app_1')).toEqual({ token: 'app-wide' });
+    refuse = true;
+    await expect(inputs.setApiBaseInputsOf('app_1', 'api_2', { token: 'never' })).rejects.toThrow('full');
+    expect(await inputs.getApiBaseInputsOf('app_1', 'api_2')).toEqual({ token: 'two' });
+  });
 });

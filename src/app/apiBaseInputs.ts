@@ -7,6 +7,8 @@ import { readPersistedJson } from '../platform/persistedJson';
 import { createMemoryProtectedStore, type ProtectedStore } from '../platform/protectedStore';
 
 export const apiBaseInputsKey = (appId: string) => 'customBaseInputs:' + appId;
+/** The inputs one API's modules renewed; both ids encoded, so that no two pairs share a key. */
+export const apiBaseInputsOfKey = (appId: string, apiId: string) => 'customApiBaseInputs:' + encodeURIComponent(appId) + ':' + encodeURIComponent(apiId);
 
 export interface ApiBaseInputOptions {
   /** Where a damaged entry is reported: the key and the problem only, never the text. */
@@ -20,22 +22,31 @@ export function createApiBaseInputs(store: ProtectedStore, options: ApiBaseInput
   const warn = options.warn ?? ((message: string) => console.warn(message));
   // keys whose damaged text could not be moved aside: writing them would lose it
   const pinned = new Set<string>();
+  // what was read or written, so that a call reads the device store once per key, not every time
+  const known = new Map<string, ValueMap>();
+  const read = async (key: string): Promise<ValueMap> => {
+    const kept = known.get(key);
+    if (kept) return copyRecord(kept);
+    const found = await readPersistedJson<ValueMap>(store, key, { check: notAMap, warn: (message) => warn(message), now: options.now });
+    if (found.state === 'damaged' && found.keptAs === undefined) pinned.add(key);
+    if (found.state === 'read') pinned.delete(key);
+    const value = found.state === 'read' ? found.value : {};
+    if (found.state !== 'damaged' && !known.has(key)) known.set(key, copyRecord(value));
+    return copyRecord(value);
+  };
+  const write = async (key: string, baseInputs: ValueMap, whose: string) => {
+    if (pinned.has(key)) throw new Error(`The stored base inputs of ${whose} are damaged and could not be moved aside, so they are not written over.`);
+    const map = isRecord(baseInputs) ? copyRecord(baseInputs) : {};
+    // a failed write leaves the device's text, which the next read takes again
+    known.delete(key);
+    await store.setItem(key, toJsonText(map) ?? '{}');
+    known.set(key, map);
+  };
   return {
-    async getApiBaseInputs(appId) {
-      const key = apiBaseInputsKey(appId);
-      const read = await readPersistedJson<ValueMap>(store, key, { check: notAMap, warn: (message) => warn(message), now: options.now });
-      if (read.state === 'damaged' && read.keptAs === undefined) pinned.add(key);
-      if (read.state === 'read') pinned.delete(key);
-      return read.state === 'read' ? copyRecord(read.value) : {};
-    },
-    async setApiBaseInputs(appId, baseInputs) {
-      const key = apiBaseInputsKey(appId);
-      if (pinned.has(key)) {
-        throw new Error(`The stored base inputs of app ${appId} are damaged and could not be moved aside, so they are not written over.`);
-      }
-      const text = toJsonText(isRecord(baseInputs) ? baseInputs : {}) ?? '{}';
-      await store.setItem(key, text);
-    },
+    getApiBaseInputs: (appId) => read(apiBaseInputsKey(appId)),
+    setApiBaseInputs: (appId, baseInputs) => write(apiBaseInputsKey(appId), baseInputs, 'app ' + appId),
+    getApiBaseInputsOf: (appId, apiId) => read(apiBaseInputsOfKey(appId, apiId)),
+    setApiBaseInputsOf: (appId, apiId, baseInputs) => write(apiBaseInputsOfKey(appId, apiId), baseInputs, `API ${apiId} of app ${appId}`),
   };
 }
 

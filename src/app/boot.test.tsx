@@ -18,6 +18,8 @@ import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createLocalBackend } from '../backend/local';
 import type { Backend } from '../backend/types';
 import { createAppRuntime } from './composition';
+import { buildProcessList, createProcessRunner } from '../engine/process';
+import { installProcessTrace, MASK, processTraceSink } from '../engine/process/trace';
 
 function fakeProcessor(log: string[]): Processor {
   const root = {
@@ -272,6 +274,44 @@ describe('the boot of the composed app', () => {
       await view.unmount();
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the development trace of the composed app', () => {
+  it('masks a stored token in the first run after the start, and what a password field gives', async () => {
+    const buildOrders = {
+      pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true, controls: [{ id: 'pw', tag: 'textInput', 'secure-text-entry': true, value: 'Hunter2-Secret-PW' }] } },
+      functions: {
+        func_a: { id: 'func_a', function: 'concat', entryVars: { value1: { source: 'string', value: 'Bearer ' }, value2: { source: 'string', value: 'S-stored-77' } } },
+        func_b: { id: 'func_b', function: 'concat', entryVars: { value1: { source: 'string', value: 'pw: ' }, value2: { source: 'elements', subPath: 'pw', property: 'value' } } },
+      },
+      apis: { api_1: { baseInputValues: { key: 'cfgKEY-9f8e7d6c' }, definition: {} } },
+    } as unknown as BuildOrders;
+    const protectedStore = createMemoryKeyValueStore({ 'customApiBaseInputs:app_1:api_1': '{"token":"S-stored-77"}' });
+    const runtime = createAppRuntime({
+      settings: { isRenderer: true, backend: 'local' },
+      build: { projectId: 'proj_1', appId: 'app_1', name: 'Test', buildOrders, flattedControls: flattenBuildOrders(buildOrders) },
+      keyValueStore: createMemoryKeyValueStore(),
+      protectedStore,
+      backend: createLocalBackend({ passwordHashIterations: 10, log: () => undefined }),
+      inAppDialogs: true,
+      platformOS: 'android',
+    });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const processor = await runtime.boot('proj_1', 'app_1');
+      const run = createProcessRunner({ projectId: 'proj_1', appId: 'app_1', processor });
+      await run({ processes: buildProcessList(runtime.registry)({ process: ['func_a', 'func_b'], functions: buildOrders.functions }) });
+      const trace = processTraceSink() as unknown as { runs(): Array<{ nodes: Array<{ output?: unknown }> }> };
+      expect(trace.runs().at(-1)!.nodes.map((n) => n.output)).toEqual([MASK, MASK]);
+      const printed = log.mock.calls.flat().join('\n');
+      expect(printed).toContain('func_b concat');
+      expect(printed).not.toMatch(/S-stored-77|Hunter2/);
+      processor.root.destroy();
+    } finally {
+      log.mockRestore();
+      installProcessTrace(undefined);
     }
   });
 });

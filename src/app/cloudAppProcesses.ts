@@ -13,7 +13,7 @@ import { coreFunctions, md5Hex, sha256Hex } from '../engine/core';
 import { setComputeFunctionRunner } from '../engine/evaluator';
 import { createProcessor } from '../engine/processor';
 import type { DatabaseCoreLike, FunctionImplementation, FunctionRegistry, StoreActionBuilders } from '../engine/types';
-import { getOwn, isRecord, type Value, type ValueMap } from '../engine/value';
+import { copyRecord, getOwn, isRecord, mergeOwn, type Value, type ValueMap } from '../engine/value';
 import type { AlertService } from '../platform/alerts';
 import { interfaceFunctions } from '../state/interface';
 import { buildDatabaseCore, databaseFunctions } from '../functions/database';
@@ -123,11 +123,19 @@ function authFor(user: ValueMap): AuthService {
 function runBaseInputs(initial: ValueMap): ApiBaseInputStore & { renewed(): ValueMap | undefined } {
   let current = initial;
   let renewed: ValueMap | undefined;
+  // what a module renews stays its API's for the rest of the run, and joins the one map the reply carries
+  const perApi = new Map<string, ValueMap>();
   return {
     getApiBaseInputs: async () => current,
     setApiBaseInputs: async (_appId, next) => {
       current = next;
       renewed = next;
+    },
+    getApiBaseInputsOf: async (_appId, apiId) => copyRecord(perApi.get(apiId) ?? {}),
+    setApiBaseInputsOf: async (_appId, apiId, next) => {
+      perApi.set(apiId, copyRecord(next));
+      current = mergeOwn(current, next);
+      renewed = current;
     },
     renewed: () => renewed,
   };

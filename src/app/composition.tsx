@@ -11,7 +11,7 @@ import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
 import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
-import { createCallables } from '../functions/api';
+import { createApiRequest, createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
 import type { LocalNotificationService } from '../platform/localNotificationTypes';
 import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
@@ -46,7 +46,7 @@ import { emulatorMessaging } from './emulators';
 import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
-import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
+import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
 import { loadAppFonts } from './fonts';
 
 export interface AppRuntime {
@@ -142,8 +142,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     providers: providerSignInFor(backend, settings, providerSheet),
   };
   // renewed credentials: the protected store
-  const apiBaseInputs = createApiBaseInputs(protectedStore);
-  const trace = settings.isRenderer ? developmentTrace(store, apiBaseInputs) : undefined;
+  const storedBaseInputs = createApiBaseInputs(protectedStore);
+  // development runs: the trace learns every base input the functions read or write
+  const traceSecrets = settings.isRenderer ? createTraceSecrets(storedBaseInputs, () => store.getState().application.buildOrders?.apis) : undefined;
+  const apiBaseInputs = traceSecrets?.store ?? storedBaseInputs;
+  const trace = traceSecrets ? developmentTrace(store, traceSecrets) : undefined;
   // the access key comes from the app's settings at boot and stays in memory
   const payments = createPaymentAdapter(options.paymentClient ?? createPaymentServiceClient({ baseUrl: settings.paymentServiceBaseUrl }));
   const registry = buildAppFunctionRegistry({
@@ -153,6 +156,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
+    apiRequest: createApiRequest({ maxResponseBytes: settings.apiResponseLimitBytes }),
     // the server checks that it runs the same version of the document as this build embeds
     executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
@@ -184,7 +188,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
   };
 
-  // the fonts load while the boot runs; the first page waits for both
+  // the fonts load while the boot runs, and a development trace reads the stored secrets; the first page waits for all
   const fontsReady = (options.loadFonts ?? loadAppFonts)();
   const boot = (projectId: string, appId: string) =>
     Promise.all([bootProcessor(projectId, appId, {
@@ -196,7 +200,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
-    }), fontsReady]).then(([processor]) => processor);
+    }), fontsReady, traceSecrets?.load(appId).catch(() => undefined)]).then(([processor]) => processor);
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -245,35 +249,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
 }
 
 /**
- * The process trace of development runs: secure fields and the API base
- * inputs' values are masked, the latter read again as runs start.
+ * The process trace of development runs: what secure fields give and the API
+ * base inputs (configured or stored), with all that is computed from them, are masked.
  */
-function developmentTrace(store: ApplicationStore, apiBaseInputs: ReturnType<typeof createApiBaseInputs>): ProcessTrace {
-  const application = () => (store.getState() as unknown as { application: { appId?: string; flattedControls?: { get(id: string): { control?: Record<string, unknown> } | undefined } } }).application;
-  let secrets: string[] = [];
-  let reading = false;
-  const texts = (value: unknown, out: string[]) => {
-    if (typeof value === 'string') out.push(value);
-    else if (value && typeof value === 'object') for (const inner of Object.values(value)) texts(inner, out);
-    return out;
-  };
+function developmentTrace(store: ApplicationStore, secrets: TraceSecrets): ProcessTrace {
+  const application = () => (store.getState() as unknown as { application: { flattedControls?: { get(id: string): { control?: Record<string, unknown> } | undefined } } }).application;
   const trace = createProcessTrace({
     isSecureControl: (id) => !!application().flattedControls?.get(id)?.control?.['secure-text-entry'],
-    secrets: () => secrets,
-    onRunStarted: () => {
-      const appId = application().appId;
-      if (reading || !appId) return;
-      reading = true;
-      apiBaseInputs
-        .getApiBaseInputs(appId)
-        .then((inputs) => {
-          secrets = texts(inputs, []);
-        })
-        .catch(() => undefined)
-        .finally(() => {
-          reading = false;
-        });
-    },
+    secrets: secrets.texts,
   });
   startProcessTrace(trace);
   return trace;

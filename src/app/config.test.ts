@@ -25,6 +25,19 @@ describe('readBuildSettings', () => {
     expect(readBuildSettings({ paymentServiceBaseUrl: '' }).paymentServiceBaseUrl).toBeUndefined();
   });
 
+  it.each<[unknown, number | undefined]>([
+    ['1048576', 1048576],
+    [2000, 2000],
+    [undefined, undefined],
+    ['', undefined],
+    ['0', undefined],
+    ['-5', undefined],
+    ['5MB', undefined],
+    [1.5, undefined],
+  ])('reads the API answer limit %p as %p', (given, limit) => {
+    expect(readBuildSettings({ apiResponseLimitBytes: given }).apiResponseLimitBytes).toBe(limit);
+  });
+
   it('gives no emulators by default', () => {
     expect(readBuildSettings({}).firebaseEmulators).toBeUndefined();
   });

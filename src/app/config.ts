@@ -28,6 +28,8 @@ export interface BuildSettings {
   previewOrigins?: string[];
   /** On the web, the widest the app is drawn (centred on a wider screen); none for the full width. */
   webMaxWidth?: number;
+  /** The largest answer body an API module takes, in bytes; the routine's default when unset. */
+  apiResponseLimitBytes?: number;
 }
 
 export const DEFAULT_WEB_MAX_WIDTH = 600;
@@ -40,6 +42,12 @@ export function webMaxWidthOf(value: unknown): number | undefined {
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** A whole number above 0, given as a number or as its text; anything else is unset. */
+function positiveIntegerOf(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
+  return Number.isSafeInteger(number) && number > 0 ? number : undefined;
+}
 
 /** The build's settings, from the app configuration (app.config.ts). */
 export function readBuildSettings(extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra): BuildSettings {
@@ -56,6 +64,7 @@ export function readBuildSettings(extra: Record<string, unknown> | undefined = C
     paymentServiceBaseUrl: textOf(extra?.paymentServiceBaseUrl),
     previewOrigins: (textOf(extra?.previewOrigins) ?? '').split(/[\s,]+/).filter(Boolean),
     webMaxWidth: webMaxWidthOf(extra?.webMaxWidth),
+    apiResponseLimitBytes: positiveIntegerOf(extra?.apiResponseLimitBytes),
     providers: {
       googleWebClientIds: { android: textOf(extra?.googleWebClientIdAndroid), ios: textOf(extra?.googleWebClientIdIos) },
       googleIosClientId: textOf(extra?.googleIosClientId),

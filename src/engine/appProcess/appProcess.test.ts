@@ -272,6 +272,8 @@ describe('an app process that runs in the cloud', () => {
       byApp,
       getApiBaseInputs: async (appId: string) => ({ ...(byApp.get(appId) ?? {}) }) as never,
       setApiBaseInputs: async (appId: string, inputs: Record<string, unknown>) => void byApp.set(appId, inputs),
+      getApiBaseInputsOf: async () => ({}),
+      setApiBaseInputsOf: async () => undefined,
     };
   };
 

@@ -13,12 +13,18 @@ export const APP_ID_REQUIRED_MESSAGE = 'TO USE AN APP PROCESS, AN APP ID IS REQU
 export const NO_CLOUD_EXECUTOR_MESSAGE = 'App processes cannot run in the cloud: no cloud executor is installed';
 
 /** The stored base inputs of the outside APIs, per app. */
-export interface ApiBaseInputStore {
+export interface AppBaseInputStore {
   getApiBaseInputs(appId: string): Promise<ValueMap>;
   setApiBaseInputs(appId: string, baseInputs: ValueMap): Promise<void>;
 }
 
-export interface AppProcessInputs extends ApiBaseInputStore {
+/** Also the inputs that modules renewed, kept per API so that they never travel to another. */
+export interface ApiBaseInputStore extends AppBaseInputStore {
+  getApiBaseInputsOf(appId: string, apiId: string): Promise<ValueMap>;
+  setApiBaseInputsOf(appId: string, apiId: string, baseInputs: ValueMap): Promise<void>;
+}
+
+export interface AppProcessInputs extends AppBaseInputStore, Partial<Pick<ApiBaseInputStore, 'getApiBaseInputsOf' | 'setApiBaseInputsOf'>> {
   functionDefinitions: FunctionRegistry;
   /** Calls the callable "executeAppProcess" with one request and yields its reply. */
   executeOnCloud?: (request: ValueMap) => Promise<Value>;
@@ -67,6 +73,28 @@ function currentUserOf(auth: AuthService | undefined): ValueMap {
   };
 }
 
+/**
+ * What the cloud renewed is the newest value of those names for every API
+ * that declares them: an older value one of those APIs renewed on the device
+ * gives way, or it would keep shadowing the cloud's.
+ */
+async function yieldToCloud(inputs: AppProcessInputs, root: RootProcessor, appId: string, renewed: Value): Promise<void> {
+  const { getApiBaseInputsOf, setApiBaseInputsOf } = inputs;
+  const apis = getOwn(root.getBuildOrders(), 'apis');
+  if (!getApiBaseInputsOf || !setApiBaseInputsOf || !isRecord(renewed) || !isRecord(apis)) return;
+  for (const apiId of Object.keys(apis)) {
+    const declared = getOwn(getOwn(apis[apiId], 'definition'), 'configInputs');
+    if (!isRecord(declared)) continue;
+    const names = Object.keys(renewed).filter((name) => Object.prototype.hasOwnProperty.call(declared, name));
+    if (names.length === 0) continue;
+    const own = await getApiBaseInputsOf(appId, apiId);
+    const shadowing = names.filter((name) => Object.prototype.hasOwnProperty.call(own, name));
+    if (shadowing.length === 0) continue;
+    for (const name of shadowing) delete own[name];
+    await setApiBaseInputsOf(appId, apiId, own);
+  }
+}
+
 async function runOnCloud(inputs: AppProcessInputs, call: CallRecord, appProcessId: string): Promise<void> {
   if (!inputs.executeOnCloud) throw new Error(NO_CLOUD_EXECUTOR_MESSAGE);
   const appId = call.appId ?? appIdOfState(call.processor.root);
@@ -87,7 +115,11 @@ async function runOnCloud(inputs: AppProcessInputs, call: CallRecord, appProcess
   const reply = await inputs.executeOnCloud(request);
   if (!isPresent(reply)) return;
   const renewed = getOwn<Value>(reply, 'newApiBaseInputs');
-  if (isPresent(renewed)) await inputs.setApiBaseInputs(appIdOfState(call.processor.root), renewed as ValueMap);
+  if (isPresent(renewed)) {
+    const appId = appIdOfState(call.processor.root);
+    await inputs.setApiBaseInputs(appId, renewed as ValueMap);
+    await yieldToCloud(inputs, call.processor.root, appId, renewed);
+  }
   const callbackKey = getOwn<Value>(reply, 'callbackKey');
   if (typeof callbackKey === 'string' && callbackKey !== '') {
     startCallback(call, callbackKey, outputsWith(call, getOwn(reply, 'returnData')));

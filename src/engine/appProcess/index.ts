@@ -20,6 +20,8 @@ export function appProcessFunctions(inputs: AppProcessFunctionsInputs, registry:
     appProcess: appProcess({
       getApiBaseInputs: (appId) => inputs.apiBaseInputs.getApiBaseInputs(appId),
       setApiBaseInputs: (appId, baseInputs) => inputs.apiBaseInputs.setApiBaseInputs(appId, baseInputs),
+      getApiBaseInputsOf: (appId, apiId) => inputs.apiBaseInputs.getApiBaseInputsOf(appId, apiId),
+      setApiBaseInputsOf: (appId, apiId, baseInputs) => inputs.apiBaseInputs.setApiBaseInputsOf(appId, apiId, baseInputs),
       functionDefinitions: registry,
       executeOnCloud: inputs.executeAppProcessCloud,
       isDevelopment: inputs.isDevelopment,

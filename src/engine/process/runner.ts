@@ -94,16 +94,16 @@ export function createProcessRunner(
         startedNode = now();
         const evaluator = processor.evaluateVarFactory({ controlCallerId, lastFunctionsOutputs: outputs, itemContext, eventOutputs });
         const entryVars = await evaluator.evaluateObjectOfEntryVars(node.entryVarsDefinition ?? {});
-        for (const key of Object.keys(entryVars)) traced.entryVars[key] = trace.mask(key, entryVars[key], node.entryVarsDefinition?.[key], record);
+        traced.entryVars = trace.entryVars(node.functionId, entryVars, node.entryVarsDefinition, record);
         const result = await callNode(node, entryVars, outputs, processor, callbackRunner(node, traced, record));
         traced.ms = now() - startedNode;
         if (isPresent(result)) {
-          traced.output = trace.mask('', result as Value, undefined, record);
+          traced.output = trace.output(node.functionId, result as Value, record);
           outputs = outputsWith(outputs, node.functionId, result);
         }
       }
     } catch (error) {
-      const message = traceMessageOf(error);
+      const message = trace.message(traceMessageOf(error), record);
       if (current) {
         current.failure = message;
         current.ms = now() - startedNode;

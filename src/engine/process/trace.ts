@@ -35,8 +35,16 @@ export interface TraceSink {
   /** A new run; the sink keeps the record and reads it again at `finished`. */
   started(run: TraceRun): void;
   finished(run: TraceRun): void;
-  /** Masks a value before it is kept (entry vars by name, secure fields, base inputs). */
-  mask(name: string, value: Value, definition: unknown, run: TraceRun): unknown;
+  /**
+   * A node's evaluated entry vars as the trace keeps them, masked. The sink
+   * also notes whether they carry a secret, so that what the node computes
+   * from them is masked too.
+   */
+  entryVars(nodeId: string, values: Record<string, Value>, definitions: Record<string, unknown> | undefined, run: TraceRun): Record<string, unknown>;
+  /** A node's output as the trace keeps it. */
+  output(nodeId: string, value: Value, run: TraceRun): unknown;
+  /** A failure's message as the trace keeps it. */
+  message(text: string, run: TraceRun): string;
 }
 
 let sink: TraceSink | undefined;
@@ -50,23 +58,56 @@ export function processTraceSink(): TraceSink | undefined {
 }
 
 const SECRET_NAME = /password|token|key|secret/i;
-export const MASK = '••••••';
+export const MASK = '***';
+/** Shorter texts would mask too much that is no secret. */
+export const SECRET_MIN_LENGTH = 4;
 
-/** Masks map entries whose names look like credentials, and given secret texts wherever they occur. */
-export function maskValue(value: unknown, secrets: ReadonlyArray<string> = [], depth = 0): unknown {
-  if (typeof value === 'string') {
-    let text = value;
-    for (const secret of secrets) if (secret.length >= 4 && text.includes(secret)) text = text.split(secret).join(MASK);
-    return text;
-  }
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined);
+
+/** Whether a text holds one of the secret texts. */
+export function holdsSecret(text: string, secrets: Iterable<string>): boolean {
+  for (const secret of secrets) if (secret.length >= SECRET_MIN_LENGTH && text.includes(secret)) return true;
+  return false;
+}
+
+/**
+ * Masks map entries whose names look like credentials and every text (or
+ * number) that holds a secret text: such a value shows as a whole as the
+ * mask, wherever it sits.
+ */
+export function maskValue(value: unknown, secrets: Iterable<string> = [], depth = 0): unknown {
+  const text = textOf(value);
+  if (text !== undefined) return holdsSecret(text, secrets) ? MASK : value;
   if (depth > 20) return '…';
   if (Array.isArray(value)) return value.map((v) => maskValue(v, secrets, depth + 1));
   if (isRecord(value)) {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value)) out[key] = SECRET_NAME.test(key) ? MASK : maskValue(value[key], secrets, depth + 1);
+    for (const key of Object.keys(value)) {
+      // a secret in a key: the whole map goes
+      if (holdsSecret(key, secrets)) return MASK;
+      out[key] = SECRET_NAME.test(key) ? MASK : maskValue(value[key], secrets, depth + 1);
+    }
     return out;
   }
   return value;
+}
+
+/** Every text (and number) inside a value, for the list of secret texts. */
+export function textsOf(value: unknown, out: string[] = [], depth = 0): string[] {
+  const text = textOf(value);
+  if (text !== undefined) {
+    if (text.length >= SECRET_MIN_LENGTH) out.push(text);
+  } else if (depth <= 20 && (Array.isArray(value) || isRecord(value))) {
+    for (const inner of Object.values(value)) textsOf(inner, out, depth + 1);
+  }
+  return out;
+}
+
+/** A message with each secret text in it replaced by the mask. */
+export function maskMessage(text: string, secrets: Iterable<string>): string {
+  let masked = text;
+  for (const secret of secrets) if (secret.length >= SECRET_MIN_LENGTH && masked.includes(secret)) masked = masked.split(secret).join(MASK);
+  return masked;
 }
 
 export const isSecretName = (name: string) => SECRET_NAME.test(name);

@@ -1,7 +1,7 @@
 /** @jest-environment ./src/functions/api/__fixtures__/platformFetchEnvironment.js */
 import { closedPort, startTestServer, type TestServer } from './__fixtures__/server';
 import { platformFetch } from './__fixtures__/platformFetch';
-import { createApiRequest, formEncode, type ApiRequestError, type ApiRequestInputs } from './apiRequest';
+import { createApiRequest, formEncode, type ApiRequestError, type ApiRequestInputs, type Fetch } from './apiRequest';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -215,24 +215,126 @@ describe('failures', () => {
 
   it('reports a refused connection with a clear message', async () => {
     const port = await closedPort();
-    const error = await failureOf(apiRequest(request({ baseDefinition: { baseURL: `http://127.0.0.1:${port}` } })));
-    expect(error.message).toBe(`The request to http://127.0.0.1:${port}/items could not be sent: ECONNREFUSED`);
+    const error = await failureOf(apiRequest(request({ baseDefinition: { baseURL: `http://127.0.0.1:${port}` }, apiName: 'Shop', moduleName: 'getOrder' })));
+    expect(error.message).toBe('The request of module getOrder of the API Shop could not be sent: ECONNREFUSED');
     expect(error.response).toBeUndefined();
   });
 
-  it('gives up after the time limit with a message that leaves out the query', async () => {
+  it('gives up after the time limit with a message that names the module, not the address', async () => {
     server.answer({ hang: true });
     const quick = createApiRequest({ fetch: platformFetch(), timeoutMs: 200 });
-    const error = await failureOf(quick(request({ inputValues: { k: 'secret' }, own: { urlParams: { k: field('k', 'k') } } })));
-    expect(error.message).toBe(`The request to ${server.base}/acme/items got no answer within 200 ms`);
+    const error = await failureOf(quick(request({ inputValues: { k: 'secret' }, own: { urlParams: { k: field('k', 'k') } }, moduleName: 'getOrder' })));
+    expect(error.message).toBe('The request of module getOrder got no answer within 200 ms');
     expect(server.seen).toHaveLength(1);
   });
 
+  it('keeps every time limit with one timer, armed again only for the oldest request still waiting', async () => {
+    let time = 0;
+    const timers: Array<{ run: () => void; ms: number }> = [];
+    const answers: Array<(response: Response) => void> = [];
+    const hanging: Fetch = () => new Promise<Response>((resolve) => answers.push(resolve));
+    const timed = createApiRequest({ fetch: hanging, timeoutMs: 1000, now: () => time, setTimer: (run, ms) => void timers.push({ run, ms }) });
+    const first = failureOf(timed(request({ moduleName: 'first' })));
+    time = 400;
+    const second = timed(request({ moduleName: 'second' }));
+    time = 600;
+    const third = failureOf(timed(request({ moduleName: 'third' })));
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    answers[1](new Response('{"ok":true}', { status: 200 }));
+    await expect(second).resolves.toMatchObject({ rawResponse: { data: { ok: true } } });
+    time = 1000;
+    timers[0].run();
+    expect((await first).message).toBe('The request of module first got no answer within 1 second');
+    // the second is done, so the timer waits for the third: 600 + 1000
+    expect(timers.map((t) => t.ms)).toEqual([1000, 600]);
+    time = 1600;
+    timers[1].run();
+    expect((await third).message).toBe('The request of module third got no answer within 1 second');
+    expect(timers).toHaveLength(2);
+    // an answer after the limit changes nothing
+    answers[0](new Response('{}', { status: 200 }));
+  });
+
+  it('never quotes the address in a reason from the platform', async () => {
+    const quoting: Fetch = (address) => Promise.reject(new TypeError(`Failed to parse URL from ${address}`));
+    const error = await failureOf(
+      createApiRequest({ fetch: quoting })(request({ baseDefinition: { baseURL: `${server.base}/v1/\${apiKey}` }, apiName: 'Shop', moduleName: 'getOrder' })),
+    );
+    expect(error.message).toBe('The request of module getOrder of the API Shop could not be sent: Failed to parse URL from (address)');
+    expect(error.message).not.toContain('K1');
+  });
   it.each([
     ['absent', undefined],
     ['unknown', 'PATCHY'],
   ])('refuses a request type that is %s', async (_label, requestType) => {
     const error = await failureOf(apiRequest(request({ requestType })));
     expect(error.message).toMatch(/^Unknown request type/);
+  });
+});
+
+describe('the size limit of an answer', () => {
+  const small = createApiRequest({ fetch: platformFetch(), maxResponseBytes: 1024 });
+  const big = JSON.stringify({ blob: 'x'.repeat(2000) });
+
+  it.each([
+    ['a declared length', {}],
+    ['no declared length', { 'Transfer-Encoding': 'chunked' }],
+  ])('refuses an answer over the limit with %s', async (_label, headers) => {
+    server.answer({ status: 200, headers, body: big });
+    const error = await failureOf(small(request({ apiName: 'Shop', moduleName: 'getOrder' })));
+    expect(error.message).toBe('The answer of module getOrder of the API Shop is larger than the limit of 1 KB');
+    expect(error.response).toBeUndefined();
+  });
+
+  it('takes an answer up to the limit, counted in bytes, with or without a declared length', async () => {
+    const fits = JSON.stringify({ t: 'é'.repeat(400) }); // 810 bytes in 410 characters
+    for (const headers of [{}, { 'Transfer-Encoding': 'chunked' }] as Array<Record<string, string>>) {
+      server.answer({ status: 200, headers, body: fits });
+      await expect(small(request())).resolves.toMatchObject({ rawResponse: { data: { t: 'é'.repeat(400) } } });
+    }
+    const over = JSON.stringify({ t: 'é'.repeat(600) });
+    server.answer({ status: 200, headers: { 'Transfer-Encoding': 'chunked' }, body: over });
+    await expect(small(request())).rejects.toThrow('is larger than the limit of 1 KB');
+  });
+
+  it('holds a default of a few megabytes', async () => {
+    server.answer({ status: 200, body: JSON.stringify({ blob: 'x'.repeat(6 * 1024 * 1024) }) });
+    await expect(apiRequest(request())).rejects.toThrow('is larger than the limit of 5 MB');
+    server.answer({ status: 200, body: JSON.stringify({ blob: 'x'.repeat(1024 * 1024) }) });
+    await expect(apiRequest(request())).resolves.toBeDefined();
+  });
+});
+
+describe('placeholders', () => {
+  const at = (baseURL: string, baseInputValues: Record<string, unknown>, endPoint = 'items') => request({ baseDefinition: { baseURL }, baseInputValues, endPoint });
+
+  it.each([
+    ['an origin', () => server.base, '/items'],
+    ['an origin with a path', () => `${server.base}/v1/`, '/v1/items'],
+  ])('takes %s in a placeholder that opens the base address', async (_label, value, url) => {
+    await apiRequest(at('${origin}', { origin: value() }));
+    await apiRequest(at('${origin}/${account}', { origin: value(), account: 'a:b/c' }));
+    expect(server.seen.map((s) => s.url)).toEqual([url, url.replace('/items', '/a%3Ab%2Fc/items')]);
+  });
+
+  it.each([
+    ['not an address', 'acme'],
+    ['another scheme', 'file:///etc'],
+    ['a script', 'javascript:alert(1)'],
+    ['a user', 'http://user:pw@127.0.0.1'],
+    ['a query', 'http://127.0.0.1/?x=1'],
+    ['a fragment', 'http://127.0.0.1/#x'],
+  ])('refuses an opening placeholder that holds %s', async (_label, origin) => {
+    const error = await failureOf(apiRequest(at('${origin}', { origin })));
+    expect(error.message).toBe('The base input "origin" that opens the base address must be an http or https address');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('keeps a value elsewhere one encoded path segment, in the base address and the end point', async () => {
+    await apiRequest(at(`${server.base}/\${account}`, { account: 'evil.example:80', id: 'x:y' }, 'v/${id}'));
+    expect(server.seen.map((s) => s.url)).toEqual(['/evil.example%3A80/v/x%3Ay']);
+    await apiRequest(at(`${server.base}/\${account}`, { account: 'http://evil.example' }));
+    expect(server.seen).toHaveLength(2);
+    expect(server.seen[1].url).toBe('/http%3A%2F%2Fevil.example/items');
   });
 });

@@ -5,7 +5,7 @@
 import type { CallRecord, FunctionImplementation } from '../../engine/types';
 import { runChainWith } from '../../engine/process/chains';
 import { getOwn, toText, type Value } from '../../engine/value';
-import { createPaymentServiceClient, type PaymentServiceClient } from './client';
+import { createPaymentServiceClient, redact, redactValue, type PaymentServiceClient } from './client';
 
 export const NO_ACCESS_KEY_MESSAGE = 'No Mercado pago Id found';
 
@@ -43,11 +43,11 @@ export function paymentOperation(adapter: PaymentAdapter, step: OperationStep): 
     try {
       value = await step(call, adapter.client);
     } catch (error) {
-      await runChainWith(call, 'onError', error instanceof Error ? error.message : toText(error));
+      await runChainWith(call, 'onError', redact(error instanceof Error ? error.message : toText(error), key));
       return;
     }
-    // outside the try: a failing success chain is not a failed payment
-    await runChainWith(call, 'onSuccess', value);
+    // outside the try: a failing success chain is not a failed payment; whatever a step hands on, the key is not in it
+    await runChainWith(call, 'onSuccess', redactValue(value, key));
   };
 }
 

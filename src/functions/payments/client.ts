@@ -121,7 +121,8 @@ export function createPaymentServiceClient(options: PaymentServiceClientOptions 
       const parsed = parseJson(text);
       if (!response.ok) throw serviceError(response.status, parsed.ok ? parsed.value : undefined, key);
       if (!parsed.ok) throw new PaymentServiceError('The payment service answered with something that is not JSON', response.status);
-      return { status: response.status, body: parsed.value };
+      // a body that echoes the key (some answers carry the caller's credentials) loses it here
+      return { status: response.status, body: redactValue(parsed.value, key) };
     } finally {
       clearTimeout(timer);
     }
@@ -162,16 +163,20 @@ function serviceError(status: number, body: Value, accessKey: string): PaymentSe
   return new PaymentServiceError(redact(text, accessKey), status, causeList.map((c) => redactValue(c, accessKey)));
 }
 
-function redact(text: string, secret: string): string {
+/** The text with every occurrence of the key replaced. */
+export function redact(text: string, secret: string): string {
   return secret ? text.split(secret).join('***') : text;
 }
 
-function redactValue(value: Value, secret: string): Value {
+/** A value with the key replaced wherever it occurs, in map keys too. */
+export function redactValue(value: Value, secret: string, depth = 0): Value {
+  if (!secret) return value;
   if (typeof value === 'string') return redact(value, secret);
-  if (Array.isArray(value)) return value.map((v) => redactValue(v, secret));
+  if (depth > 64) return null;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, secret, depth + 1));
   if (isRecord(value)) {
     const out: ValueMap = {};
-    for (const key of Object.keys(value)) setOwn(out, key, redactValue(value[key] as Value, secret));
+    for (const key of Object.keys(value)) setOwn(out, redact(key, secret), redactValue(value[key] as Value, secret, depth + 1));
     return out;
   }
   return value;

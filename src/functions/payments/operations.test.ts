@@ -208,6 +208,27 @@ describe('paymentCreateBuilder', () => {
     expect(service.requests).toEqual([]);
   });
 
+  it('hands on a success body that echoes the access key without it, in texts and map keys alike', async () => {
+    service.replyOnce('POST', '/v1/payments', {
+      status: 201,
+      body: { id: 9, status: 'approved', collector: { access_token: KEY, note: 'paid with ' + KEY }, [KEY]: true, list: [KEY] },
+    });
+    const result = await call('paymentCreateBuilder', { payload: validPayment });
+    expect(result).toEqual({ chain: 'onSuccess', value: { status: 201, body: { id: 9, status: 'approved', collector: { access_token: '***', note: 'paid with ***' }, '***': true, list: ['***'] } } });
+    expect(JSON.stringify(result)).not.toContain(KEY);
+  });
+
+  it('keeps the key out of what a step hands on, whatever the client gave it', async () => {
+    const leaky = paymentFunctions({ ...adapter, client: { ...adapter.client, createPayment: async () => ({ status: 201, body: { echo: KEY } }) } });
+    const made = makeCall({ payload: validPayment }, { callbacks: ['onSuccess', 'onError'] });
+    await leaky.paymentCreateBuilder(made.call);
+    expect(JSON.stringify(made.started[0].outputs)).not.toContain(KEY);
+    const failing = paymentFunctions({ ...adapter, client: { ...adapter.client, createPayment: async () => Promise.reject(new Error('refused for ' + KEY)) } });
+    const again = makeCall({ payload: validPayment }, { callbacks: ['onSuccess', 'onError'] });
+    await failing.paymentCreateBuilder(again.call);
+    expect(again.started.map((s) => [s.name, s.outputs.func_me])).toEqual([['onError', 'refused for ***']]);
+  });
+
   it('passes the service\'s 400 with its causes', async () => {
     service.replyOnce('POST', '/v1/payments', {
       status: 400,

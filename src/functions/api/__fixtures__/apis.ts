@@ -40,13 +40,13 @@ export function moduleNode(moduleDefinition: unknown, entryVars: Record<string, 
   };
 }
 
-export function apiHarness(apis: Record<string, unknown>, call: FunctionNode, inputs: Partial<AppFunctionInputs> = {}, extra: FunctionNode[] = []) {
+export function apiHarness(apis: Record<string, unknown>, call: FunctionNode, inputs: Partial<AppFunctionInputs> = {}, extra: FunctionNode[] = [], sections: Record<string, unknown> = {}) {
   const functions: Record<string, FunctionNode> = {
     [call.id as string]: call,
     func_ok: note('func_ok', 'success', outVar('func_api')),
     func_err: note('func_err', 'error', outVar('func_api')),
   };
   for (const node of extra) functions[node.id as string] = node;
-  const buildOrders = { pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true, controls: [] } }, functions, apis } as unknown as BuildOrders;
+  const buildOrders = { pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true, controls: [] } }, functions, apis, ...sections } as unknown as BuildOrders;
   return harness(buildOrders, { inputs });
 }
