@@ -7,6 +7,7 @@ module.exports = {
   preset: 'jest-expo',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/tools/'],
   globalSetup: '<rootDir>/scripts/jest-global-setup.js',
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest-preload-kits.ts'],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...preset.transformIgnorePatterns.slice(1),

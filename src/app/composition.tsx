@@ -34,8 +34,6 @@ import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
 import { getStyleFormater } from '../styles';
 import type { Backend } from '../backend/types';
-import { createFirebaseBackend, parseFirebaseConfig } from '../backend/firebase';
-import { createLocalBackend } from '../backend/local';
 import { createApiBaseInputs } from './apiBaseInputs';
 import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
 import { buildAppFunctionRegistry } from './functionFamilies';
@@ -78,18 +76,30 @@ export interface RuntimeOptions {
   paymentClient?: PaymentServiceClient;
 }
 
+// Only the backend the build names is bundled: the bundler folds the
+// inlined build setting and drops the other branch with its SDK.
+/* eslint-disable @typescript-eslint/no-require-imports */
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
   if (settings.backend === 'firebase') {
-    const firebase = createFirebaseBackend({
-      firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
-      emulators: settings.firebaseEmulators,
-      messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
-    });
-    // on emulators nothing may reach Google's servers, and messaging has no emulator
-    return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
+    if (process.env.APP_BUNDLED_BACKEND !== 'local') {
+      const { createFirebaseBackend, parseFirebaseConfig } = require('../backend/firebase') as typeof import('../backend/firebase');
+      const firebase = createFirebaseBackend({
+        firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
+        emulators: settings.firebaseEmulators,
+        messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
+      });
+      // on emulators nothing may reach Google's servers, and messaging has no emulator
+      return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
+    }
+    throw new Error('This build carries the embedded backend only.');
   }
-  return createLocalBackend({ persistence: keyValueStore });
+  if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
+    const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
+    return createLocalBackend({ persistence: keyValueStore });
+  }
+  throw new Error('This build carries the Firebase backend only.');
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */
 function providerSignInFor(backend: Backend, settings: BuildSettings, sheet: ProviderSheetHost) {
