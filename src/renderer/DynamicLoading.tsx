@@ -77,5 +77,6 @@ function Placeholder({ node, style, failed }: { node: Control; style: ComputedSt
   );
 }
 
-const failedStyle = { backgroundColor: '#f3e3e3', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
+// a control without a size of its own still shows that it is missing
+const failedStyle = { minWidth: 96, minHeight: 24, padding: 4, backgroundColor: '#f3e3e3', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
 const failedText = { color: '#8a1c1c', fontSize: 12 } as const;
