@@ -32,6 +32,7 @@ import { createRendererRoot } from '../renderer/RendererRoot';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
 import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
+import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { getStyleFormater } from '../styles';
 import type { Backend } from '../backend/types';
 import { createApiBaseInputs } from './apiBaseInputs';
@@ -127,6 +128,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     keyValueStore,
   });
   installAppStore(store);
+  // the boot reads these two later, in its order; reading them now joins the backend's read at start
+  keyValueStore.prefetch?.([dbCacheKey(build.appId), localStorageKey(build.appId)]);
 
   // development runs point out logic that goes round without ever waiting
   loopChecks.enabled = settings.isRenderer;

@@ -52,7 +52,7 @@ describe('a kit that comes as a chunk of its own', () => {
   });
 
   it('asks for a failed chunk once more and draws when the second try arrives', async () => {
-    const loader = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(module);
+    const loader = jest.fn<Promise<typeof module>, []>().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(module);
     const Kit = lazyKit(loader, 'Chunked');
     await render(<Drawn kit={Kit} />);
     expect(await screen.findByTestId('chunked')).toHaveTextContent('drawn');
@@ -60,7 +60,7 @@ describe('a kit that comes as a chunk of its own', () => {
   });
 
   it('after two failures shows the failed placeholder in its place, and the page around it draws on', async () => {
-    const loader = jest.fn(() => Promise.reject(new Error('offline')));
+    const loader = jest.fn((): Promise<typeof module> => Promise.reject(new Error('offline')));
     const Kit = lazyKit(loader, 'Chunked');
     await render(<Drawn kit={Kit} />);
     expect(await screen.findByTestId('control-ctrl_cal-load-failed')).toHaveTextContent('Could not load');
