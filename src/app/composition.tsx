@@ -29,6 +29,7 @@ import { createDeviceProviderSignIn } from '../platform/deviceProviderSignIn';
 import { createProviderSheetHost, type MintProviderCredential, type ProviderSheetHost } from '../platform/providerSheet';
 import { ProviderSheet } from '../ui/ProviderSheet';
 import { createRendererRoot } from '../renderer/RendererRoot';
+import { preloadFirstPageChunks } from '../renderer/preloadFirstPage';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
 import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
@@ -128,6 +129,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     keyValueStore,
   });
   installAppStore(store);
+  // the first page's kit chunks download while the boot steps run
+  preloadFirstPageChunks(build.buildOrders);
   // the boot reads these two later, in its order; reading them now joins the backend's read at start
   keyValueStore.prefetch?.([dbCacheKey(build.appId), localStorageKey(build.appId)]);
 

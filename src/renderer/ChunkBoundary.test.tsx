@@ -79,3 +79,18 @@ describe('a kit that comes as a chunk of its own', () => {
     await expect(Missing.preload()).rejects.toThrow('The chunk of Chunked has no Chunked');
   });
 });
+
+describe('the chunks of a page drawn next', () => {
+  it('are asked for by the tags of its controls, each kit once, nothing for kits in the bundle', async () => {
+    const { preloadControlChunks, chunked } = await import('./chunkedRenderer');
+    const calendar = lazyKit(async () => module, 'Chunked', 'calendar kit');
+    const chart = lazyKit(async () => module, 'Chunked', 'chart kit');
+    const spies = [jest.spyOn(calendar, 'preload'), jest.spyOn(chart, 'preload')];
+    const table = { calendar: chunked(() => null, 'Calendar' as never), graphicView: chunked(() => null, 'GraphicView' as never), text: () => null };
+    const kit = { Calendar: calendar, GraphicView: chart, Text } as never;
+    const page = { id: 'p', tag: 'page', controls: [{ id: 'a', tag: 'View', controls: [{ id: 'b', tag: 'calendar' }, { id: 'c', tag: 'calendar' }] }, { id: 'd', tag: 'text' }] };
+    preloadControlChunks(table as never, kit, [page]);
+    expect(spies[0]).toHaveBeenCalledTimes(1);
+    expect(spies[1]).not.toHaveBeenCalled();
+  });
+});
