@@ -36,6 +36,14 @@ test('every chunk the export asks for is in the export, and the first load holds
   }
 });
 
+test('the first load carries only the backend the build uses', async () => {
+  const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => fs.readFileSync(path.join(dist, match[1]), 'utf8')).join('\n');
+  // a text of the Firebase SDK's database client, and one of the embedded backend
+  const hasFirebase = firstLoad.includes('FIREBASE WARNING');
+  const hasEmbedded = firstLoad.includes('The embedded backend could not store');
+  expect({ hasFirebase, hasEmbedded }).toEqual(process.env.E2E_BACKEND === 'firebase' ? { hasFirebase: true, hasEmbedded: false } : { hasFirebase: false, hasEmbedded: true });
+});
+
 test('the sample starts without the animation player, its WebAssembly or any kit chunk', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
