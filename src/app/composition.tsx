@@ -208,7 +208,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
   // the checker and the trace panel are a chunk of their own that only a development build asks for
-  const DevTools = settings.isRenderer ? React.lazy(() => import('./DevTools').then((m) => ({ default: m.DevTools }))) : null;
+  // (and only development builds carry that chunk: the bundler folds the inlined setting and leaves it out of the others)
+  let DevTools: React.LazyExoticComponent<typeof import('./DevTools').DevTools> | null = null;
+  if (process.env.APP_BUNDLED_DEVTOOLS !== 'off') {
+    if (settings.isRenderer) DevTools = React.lazy(() => import('./DevTools').then((m) => ({ default: m.DevTools })));
+  }
   const BoundRendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
