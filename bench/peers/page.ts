@@ -19,7 +19,7 @@ export function appDocument(): BuildOrders {
       label: buttonLabel(i),
       controls: [],
       events: [{ id: `evn_b${i}`, type: 'onPress', process: [] }],
-      style: { height: { unit: 'px', value: 36 }, width: { unit: '%', value: 40 }, marginTop: 4 },
+      style: { height: { unit: 'px', value: 36 }, width: { unit: '%', value: 40 }, marginTop: 4, background: { type: 'custom', value: '#2196f3' }, color: { type: 'custom', value: '#ffffff' } },
     },
   ]);
   const page = { id: 'page_peers', tag: 'page', name: 'Peers', initialPage: true, events: [], style: {}, controls };

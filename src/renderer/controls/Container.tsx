@@ -5,6 +5,7 @@ import { containerStyleRule, cornerRadii } from '../containerStyle';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { ChildControls } from '../ControlDispatcher';
 import { DynamicLoading } from '../DynamicLoading';
+import { sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps, EventHandler } from '../types';
 import { useParentLayout } from '../useParentLayout';
@@ -18,7 +19,7 @@ export function ContainerRenderer({ node, parent, style }: ControlRendererProps)
 
   const boxStyle = useMemo(() => {
     const rowed = node.tag === 'topNavBar' || (node.tag === 'View' && containerType === 'wrapper');
-    return containerStyleRule(rowed ? withOwn(style, 'flexDirection', 'row') : style, parent);
+    return sheetStyle(containerStyleRule(rowed ? withOwn(style, 'flexDirection', 'row') : style, parent));
   }, [style, parent, node.tag, containerType]);
 
   const scrolls = node.tag === 'View' && parent?.tag === 'View' && (parent.scrollVertical || parent.scrollHorizontal);
