@@ -4,12 +4,11 @@
 // LISTS_BENCH_DIST=<folder> reuses an export made before (see listsBuild.ts);
 // otherwise the export is made in a temporary folder and removed afterwards.
 import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'child_process';
 import fs from 'fs';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 import { findChromium } from '../e2e/chromium';
+import { serve } from './serveExport';
 import { buttonLabel, doneText, FLAT_SIZE, flatButtonLabel, flatDoneText, itemName, LIST_SIZES } from './listsApp';
 import { exportListsBench } from './listsBuild';
 
@@ -17,29 +16,6 @@ const TARGET_FIRST_MS = 100;
 const TARGET_RATIO = 1.5;
 const TARGET_TASK_MS = 50;
 const TARGET_BYTES_PER_ITEM = 1600;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(dist: string): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(__dirname, '../e2e/serve.mjs'), String(port), dist], { stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error('the server ended with ' + code)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('serving')) resolve();
-    });
-  });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
-}
 
 interface Figures {
   firstItemMs: number;

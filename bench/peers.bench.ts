@@ -6,13 +6,12 @@
 // app: its first text, also with the CPU slowed 4×, and its first load.
 // PEERS_BENCH_DIR=<folder> reuses (or keeps) the builds; PEERS_BENCH_RUNS sets the runs (5).
 import { chromium, type Browser } from '@playwright/test';
-import { spawn } from 'child_process';
 import fs from 'fs';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 import zlib from 'zlib';
 import { findChromium } from '../e2e/chromium';
+import { serve } from './serveExport';
 import { getInitialPage } from '../src/definition/buildOrders';
 import { LAST_LABEL } from './peers/page';
 import { buildPeers, type PeerBuild } from './peersBuild';
@@ -20,29 +19,6 @@ import { buildPeers, type PeerBuild } from './peersBuild';
 const RUNS = Number(process.env.PEERS_BENCH_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
 const TARGETS = { ratio: 1.25, firstPageJsRaw: 1.2e6, firstPageJsGzip: 350e3, firstLoad: 1.5e6, firstTextSlowMs: 1000 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(dir: string): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(__dirname, '../e2e/serve.mjs'), String(port), dir], { stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error('the server ended with ' + code)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('serving')) resolve();
-    });
-  });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
-}
 
 // a text, not a function: the bundler of this script would add helpers the page lacks.
 // A frame callback runs just before its frame is painted; the task after it runs once it is.

@@ -9,6 +9,7 @@ import { buildSync } from 'esbuild';
 import fs from 'fs';
 import path from 'path';
 import { appDocument } from './peers/page';
+import { copyProject } from './projectCopy';
 
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
@@ -43,19 +44,7 @@ function bundlePeer(outDir: string, entry: string, title: string, css?: string) 
 
 function exportApps(workDir: string): { app: string; sample: string } {
   const copy = path.join(workDir, 'project');
-  fs.rmSync(copy, { recursive: true, force: true });
-  fs.mkdirSync(copy, { recursive: true });
-  for (const name of COPIED) {
-    const source = path.join(projectRoot, name);
-    if (fs.existsSync(source)) fs.cpSync(source, path.join(copy, name), { recursive: true, filter: (file) => !file.includes(`${path.sep}generated${path.sep}embedded.js`) });
-  }
-  const modules = fs.realpathSync(path.join(projectRoot, 'node_modules'));
-  fs.symlinkSync(modules, path.join(copy, 'node_modules'), 'dir');
-  fs.copyFileSync(path.join(projectRoot, 'metro.config.js'), path.join(copy, 'metro.project.js'));
-  fs.writeFileSync(
-    path.join(copy, 'metro.config.js'),
-    `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
-  );
+  const { modules } = copyProject(copy, COPIED);
   const peersDir = path.join(workDir, 'peers-document');
   fs.mkdirSync(peersDir, { recursive: true });
   fs.writeFileSync(path.join(peersDir, 'buildOrders.json'), JSON.stringify(appDocument()));
