@@ -53,6 +53,16 @@ test('the sample starts without the animation player, its WebAssembly or any kit
   expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit)-/.test(file))).toEqual([]);
 });
 
+test('the animation player and its WebAssembly come with the first animation shown', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await page.getByText('Show the loader', { exact: true }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByTestId('loading-animation')).toBeAttached();
+  await expect.poll(() => fetched.filter((file) => /\.wasm$|\/Lottie-/.test(file)).map((file) => (file.endsWith('.wasm') ? 'wasm' : 'player'))).toEqual(['player', 'wasm']);
+});
+
 test('every control whose kit is a chunk draws once its chunk has arrived', async ({ page }) => {
   for (const [opener, id] of LAZY_CONTROLS) {
     await page.goto('/');
