@@ -1,7 +1,7 @@
 import React, { Suspense, useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
-import { ui } from '../ui/kit';
+import { Lottie } from '../ui/lottieKit';
 import { shellTheme } from './theme';
 
 /** The window-filling loading screen: an animation and a bold message. */
@@ -23,7 +23,7 @@ export function LoadingScreen({ message, animation }: { message: string; animati
 export const ANIMATION_DELAY_MS = 400;
 
 function PackedAnimation() {
-  const [shown, setShown] = useState(() => ui.Lottie.isLoaded());
+  const [shown, setShown] = useState(() => Lottie.isLoaded());
   useEffect(() => {
     if (shown) return undefined;
     const timer = setTimeout(() => setShown(true), ANIMATION_DELAY_MS);
@@ -32,7 +32,7 @@ function PackedAnimation() {
   if (!shown) return null;
   return (
     <Suspense fallback={null}>
-      <ui.Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />
+      <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />
     </Suspense>
   );
 }

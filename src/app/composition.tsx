@@ -129,8 +129,9 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     keyValueStore,
   });
   installAppStore(store);
-  // the first page's kit chunks download while the boot steps run
-  preloadFirstPageChunks(build.buildOrders);
+  // the first page's kit chunks and fonts download while the boot steps run; asked for
+  // once the splash is up, as reaching them runs the renderers' code, which the boot's waits can hide
+  setTimeout(() => preloadFirstPageChunks(build.buildOrders), 0);
   // the boot reads these two later, in its order; reading them now joins the backend's read at start
   keyValueStore.prefetch?.([dbCacheKey(build.appId), localStorageKey(build.appId)]);
 

@@ -17,6 +17,7 @@ import { CheckBox } from './CheckBox';
 import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
 import { lazyKit } from './lazyKit';
+import { Lottie } from './lottieKit';
 import { Map as MapView, MapMarker, MapPolyLine, PROVIDER_GOOGLE } from './KitMap';
 import { PickerView } from './PickerView';
 import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
@@ -28,7 +29,6 @@ import { ViewPager } from './ViewPager';
 
 // What the first page rarely draws comes as a chunk of its own: one line
 // here (and the tag's `chunked(...)` entry in the renderer's tag table).
-const Lottie = lazyKit(() => import('./Lottie'), 'Lottie');
 const CameraSurface = lazyKit(() => import('./cameraKit'), 'CameraSurface');
 const CameraView = lazyKit(() => import('./cameraKit'), 'CameraView');
 const GraphicView = lazyKit(() => import('./GraphicView'), 'GraphicView');
