@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
+import { withPodfileProperties } from 'expo/config-plugins';
 import fs from 'fs';
 import path from 'path';
+import { phoneBuildSettings } from './scripts/phoneBuildSettings';
 
 // Build settings come from the environment so that one checkout can build any app.
 // Defaults give the embedded sample app on the local backend.
@@ -13,6 +15,9 @@ const build = (fs.existsSync(buildFile) ? JSON.parse(fs.readFileSync(buildFile, 
   appId?: string;
   isRenderer?: boolean;
 };
+
+// store identifiers, version, icons, splash and the Google service files, checked as the stores check them
+const phone = phoneBuildSettings(process.env, build, { root: __dirname });
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -39,9 +44,10 @@ if (process.env.APP_FACEBOOK_APP_ID) {
 const appleSignIn = flag(process.env.APP_APPLE_SIGN_IN, false);
 if (appleSignIn) signInPlugins.push('expo-apple-authentication');
 
-// The photo library and the camera modal: their system prompts; the camera records without sound.
+// The photo library and the camera modal: their system prompts (the picker's camera text too, or it strikes
+// the camera off again); the camera records without sound.
 const devicePlugins: NonNullable<ExpoConfig['plugins']> = [
-  ['expo-image-picker', { photosPermission: 'The app opens your photos so that you can pick the ones to use.', cameraPermission: false, microphonePermission: false }],
+  ['expo-image-picker', { photosPermission: 'The app opens your photos so that you can pick the ones to use.', cameraPermission: 'We need your permission to use your camera', microphonePermission: false }],
   ['expo-camera', { cameraPermission: 'We need your permission to use your camera', microphonePermission: false, recordAudioAndroid: false }],
 ];
 
@@ -52,15 +58,59 @@ const placesPlugins: NonNullable<ExpoConfig['plugins']> = [
   ['react-native-maps', mapsKey ? { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey } : {}],
 ];
 
+// What the app's functions use on Android, and nothing else: libraries that ask
+// for more (microphone, shared storage, drawing over other apps) are overruled.
+const androidPermissions = ['CAMERA', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'POST_NOTIFICATIONS', 'VIBRATE', 'INTERNET'];
+const androidBlockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+// The native splash, local notifications, and push messages when the build
+// names the project's Google service files (the hosted backend on phones).
+const phonePlugins: NonNullable<ExpoConfig['plugins']> = [
+  ['expo-splash-screen', { image: phone.splashImage, backgroundColor: phone.splashBackground, imageWidth: 200 }],
+  ['expo-notifications', { icon: phone.adaptiveIcon, color: phone.iconBackground }],
+  // credentials stay out of device backups; no Face ID prompt, nothing asks for it
+  ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: true }],
+  // every other native module the phone bundles carry, with its defaults
+  'expo-asset',
+  'expo-document-picker',
+  'expo-file-system',
+  'expo-font',
+  'expo-image',
+  'expo-screen-orientation',
+  'expo-status-bar',
+  '@react-native-community/datetimepicker',
+];
+if (phone.googleServicesFile) phonePlugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+
 const config: ExpoConfig = {
   name: process.env.APP_NAME ?? build.name ?? 'Tandrel App',
   slug: 'tandrel-client',
-  version: '0.1.0',
+  version: phone.version,
+  icon: phone.icon,
   orientation: 'default',
   platforms: ['ios', 'android', 'web'],
   web: { bundler: 'metro', output: 'single' },
-  plugins: [...devicePlugins, ...placesPlugins, ...signInPlugins],
-  ...(appleSignIn ? { ios: { usesAppleSignIn: true } } : {}),
+  plugins: [...devicePlugins, ...placesPlugins, ...signInPlugins, ...phonePlugins],
+  android: {
+    package: phone.androidPackage,
+    versionCode: phone.buildNumber,
+    adaptiveIcon: { foregroundImage: phone.adaptiveIcon, backgroundColor: phone.iconBackground },
+    permissions: [...androidPermissions],
+    blockedPermissions: [...androidBlockedPermissions],
+    ...(phone.googleServicesFile ? { googleServicesFile: phone.googleServicesFile } : {}),
+  },
+  ios: {
+    bundleIdentifier: phone.iosBundleIdentifier,
+    buildNumber: String(phone.buildNumber),
+    ...(appleSignIn ? { usesAppleSignIn: true } : {}),
+    ...(phone.googleServiceInfoPlist ? { googleServicesFile: phone.googleServiceInfoPlist } : {}),
+  },
   extra: {
     isRenderer: flag(process.env.APP_IS_RENDERER, build.isRenderer ?? false),
     backend: process.env.APP_BACKEND ?? 'local',
@@ -74,6 +124,10 @@ const config: ExpoConfig = {
     // the Google Maps web services (geocoding, distances, routes) and the map site Android opens
     googleWebServicesUrl: process.env.APP_GOOGLE_WEB_SERVICES_URL || undefined,
     webMapUrl: process.env.APP_WEB_MAP_URL || undefined,
+    // the web map's raster tiles ({z}/{x}/{y}); unset: the OpenStreetMap standard tiles, empty: the plot
+    mapTileUrl: process.env.APP_MAP_TILE_URL,
+    mapTileAttribution: process.env.APP_MAP_TILE_ATTRIBUTION || undefined,
+    mapTileMaxZoom: process.env.APP_MAP_TILE_MAX_ZOOM || undefined,
     // the payment service, or the app's own server in front of it; HTTPS only
     paymentServiceBaseUrl: process.env.APP_PAYMENT_SERVICE_URL || undefined,
     // editor pages on other origins that may post documents into a development web build
@@ -85,4 +139,10 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// the native Firebase SDK reaches iOS as Swift packages, which link only as dynamic frameworks
+export default phone.googleServicesFile
+  ? withPodfileProperties(config, (podfile) => {
+      podfile.modResults['ios.useFrameworks'] = 'dynamic';
+      return podfile;
+    })
+  : config;

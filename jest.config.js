@@ -3,10 +3,8 @@ const preset = require('jest-expo/jest-preset');
 // Packages that ship only ES modules for the resolution jest-expo uses.
 const esmPackages = ['react-redux', 'redux', 'immer', '@noble/hashes', 'lottie-react-native', '@lottiefiles', 'react-native-svg'];
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/tools/'],
-  globalSetup: '<rootDir>/scripts/jest-global-setup.js',
   setupFilesAfterEnv: ['<rootDir>/scripts/jest-preload-kits.ts'],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
@@ -14,4 +12,18 @@ module.exports = {
   ],
   // the browser build of uuid is ESM only; tests use its CommonJS build
   moduleNameMapper: { '^uuid$': '<rootDir>/node_modules/uuid/dist/cjs/index.js' },
+};
+
+// *.phones.test.tsx run once under the Android and once under the iOS runtime of the preset.
+const PHONES = '\\.phones\\.test\\.tsx$';
+const phones = (platform) => ({
+  ...shared,
+  preset: `jest-expo/${platform}`,
+  displayName: platform,
+  testMatch: ['<rootDir>/src/**/*.phones.test.tsx'],
+});
+
+module.exports = {
+  globalSetup: '<rootDir>/scripts/jest-global-setup.js',
+  projects: [{ ...shared, preset: 'jest-expo', testPathIgnorePatterns: [...shared.testPathIgnorePatterns, PHONES] }, phones('android'), phones('ios')],
 };

@@ -20,11 +20,11 @@ test('signing up keeps the user signed in across a reload, with their custom dat
 
   await page.getByPlaceholder('E-mail').fill('ann@example.com');
   await page.getByPlaceholder('Name').fill('Ann');
-  await page.getByPlaceholder('Password').fill('12345');
+  await page.getByPlaceholder('Password', { exact: true }).fill('12345');
   await page.getByText('Sign up', { exact: true }).click();
   await expect(page.getByText('Sign-up failed: Not all required params are valid', { exact: true })).toBeVisible();
 
-  await page.getByPlaceholder('Password').fill('secret-1');
+  await page.getByPlaceholder('Password', { exact: true }).fill('secret-1');
   await page.getByText('Sign up', { exact: true }).click();
   await expect(page.getByText('Signed in as Ann ann@example.com', { exact: true })).toBeVisible();
   await page.getByPlaceholder('Favourite fruit').fill('Plum');
@@ -43,10 +43,10 @@ test('signing up keeps the user signed in across a reload, with their custom dat
   await expect(page.getByText('Favourite fruit: none', { exact: true })).toBeVisible();
 
   await page.getByPlaceholder('E-mail').fill('ann@example.com');
-  await page.getByPlaceholder('Password').fill('wrong-one');
+  await page.getByPlaceholder('Password', { exact: true }).fill('wrong-one');
   await page.getByText('Sign in', { exact: true }).click();
   await expect(page.getByText('Sign-in failed: Error: Firebase: Error (auth/wrong-password).', { exact: true })).toBeVisible();
-  await page.getByPlaceholder('Password').fill('secret-1');
+  await page.getByPlaceholder('Password', { exact: true }).fill('secret-1');
   await page.getByText('Sign in', { exact: true }).click();
   await expect(page.getByText('Signed in as Ann ann@example.com', { exact: true })).toBeVisible();
 

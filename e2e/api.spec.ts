@@ -83,6 +83,43 @@ test('the API page shows a module\'s outputs, an error status, and sends the ren
   }
 });
 
+test('a renewed token is still sent after a reload', async ({ page }) => {
+  const { server, seen } = ordersService();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  try {
+    await page.route(`http://${NOMINAL}/**`, (route) => route.continue({ url: route.request().url().replace(NOMINAL, `127.0.0.1:${port}`) }));
+    await page.goto('/');
+    await page.getByText('Open the orders API').click();
+    await page.getByText('Sign in to the orders API').click();
+    await expect(page.getByText('Session: S-1', { exact: true })).toBeVisible();
+
+    // kept in the protected store, sealed: not readable as text in the origin's storage
+    await page.reload();
+    await page.getByText('Open the orders API').click();
+    await page.getByText('Look up order 42').click();
+    await expect(page.getByText('Order: 42 total 12.5', { exact: true })).toBeVisible();
+    expect(seen.map((s) => s.url)).toEqual(['/v1/session', '/v1/orders/42?currency=EUR']);
+    expect(seen[1].token).toBe('renewed-token');
+    const stored = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          const open = indexedDB.open('appProtected');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const all = open.result.transaction('sealed', 'readonly').objectStore('sealed').getAll();
+            all.onsuccess = () => resolve(JSON.stringify(all.result.map((v: { data?: ArrayBuffer }) => (v && v.data ? Array.from(new Uint8Array(v.data)) : String(v)))));
+            all.onerror = () => reject(all.error);
+          };
+        }),
+    );
+    expect(stored).not.toContain('renewed-token');
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('renewed-token');
+  } finally {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+});
+
 test('a refused connection reaches the error chain with a clear message', async ({ page }) => {
   // a port where nothing listens any more
   const probe = http.createServer();

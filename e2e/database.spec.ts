@@ -2,8 +2,8 @@
 // the database. Runs with the other browser tests on the embedded backend, and
 // with E2E_BACKEND=firebase on a Firebase build against the local servers
 // (scripts/test-firebase.sh).
-import type { Browser, Page } from '@playwright/test';
-import { expect, keepOnLoopback, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, secondBrowser, test } from './fixtures';
 import { pageIdByName } from './sample';
 
 const backend = process.env.E2E_BACKEND === 'firebase' ? 'firebase' : 'local';
@@ -77,18 +77,3 @@ test.describe(`the database on the ${backend} backend`, () => {
     await other.close();
   });
 });
-
-/** Another browser profile (own storage and session), with the same loopback guard. */
-async function secondBrowser(browser: Browser) {
-  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
-  const outside: string[] = [];
-  await keepOnLoopback(context, outside);
-  const page = await context.newPage();
-  return {
-    page,
-    close: async () => {
-      await context.close();
-      expect(outside, 'requests that left loopback').toEqual([]);
-    },
-  };
-}

@@ -1,4 +1,4 @@
-import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 /** Aborts every request of the page or browser profile that leaves loopback, and notes it. */
 export async function keepOnLoopback(target: Page | BrowserContext, outsideRequests: string[]): Promise<void> {
@@ -22,5 +22,20 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     expect(outsideRequests, 'requests that left loopback').toEqual([]);
   },
 });
+
+/** Another browser profile (own storage and session), with the same loopback guard. */
+export async function secondBrowser(browser: Browser) {
+  const context = await browser.newContext({ baseURL: test.info().project.use.baseURL });
+  const outside: string[] = [];
+  await keepOnLoopback(context, outside);
+  const page = await context.newPage();
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      expect(outside, 'requests that left loopback').toEqual([]);
+    },
+  };
+}
 
 export { expect };

@@ -95,6 +95,25 @@ test('a web view and a video view show a page served on 127.0.0.1, sandboxed and
   expect(errors).toEqual([]);
 });
 
+test('a page of the app\'s own origin, however its address is written, loses allow-same-origin', async ({ page, baseURL }) => {
+  const errors = await openMedia(page);
+  const app = new URL(baseURL!);
+  const port = app.port || '80';
+  const variants = [`http://127.1:${port}/`, `http://127.0.0.1:0${port}/`, `http://0x7f.0.0.1:${port}/`, `HTTP://127.0.0.1:${port}/`];
+  const frame = page.getByTestId(`control-${controlId('mediaWebView')}-page-frame`);
+  for (const address of variants) {
+    await page.getByTestId(`control-${controlId('mediaAddress')}-input`).fill(address);
+    await page.getByText('Show the page').click();
+    await expect(frame).toHaveAttribute('src', address);
+    await expect(frame, address).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+  }
+  // the page on another port keeps its own origin
+  await page.getByTestId(`control-${controlId('mediaAddress')}-input`).fill(`${origin}/page.html`);
+  await page.getByText('Show the page').click();
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups');
+  expect(errors).toEqual([]);
+});
+
 test('a javascript: address shows an empty web view with one log line and runs nothing', async ({ page }) => {
   const errors = await openMedia(page);
   const warnings: string[] = [];

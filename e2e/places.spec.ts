@@ -8,6 +8,7 @@ import type { AddressInfo } from 'net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pageIdByName } from './sample';
+import { serveTiles, startTileServer, type TileServer } from './tiles';
 
 const home = pageIdByName('Home');
 const places = pageIdByName('Places');
@@ -19,6 +20,7 @@ interface Seen {
 }
 
 let server: http.Server;
+let tiles: TileServer;
 let base = '';
 const seen: Seen[] = [];
 
@@ -48,16 +50,19 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = 'http://127.0.0.1:' + (server.address() as AddressInfo).port;
+  tiles = await startTileServer();
 });
 
 test.afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
+  await tiles.close();
 });
 
 /** The app's Google requests go to the stand-in instead of leaving the machine. */
 async function openPlaces(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  await serveTiles(page, tiles);
   await page.route('https://maps.googleapis.com/**', async (route) => {
     const url = new URL(route.request().url());
     const reply = await fetch(base + url.pathname + url.search);
@@ -87,6 +92,22 @@ test.describe('the places page', () => {
     expect(directions[0].query.get('destination')).toBe('19.4342,-99.1386');
     expect(directions[0].query.get('key')).toBe('sample-google-api-key');
 
+    // over map tiles, with the route drawn as a line and the tiles' credit shown
+    await expect.poll(() => page.locator(`[data-testid="${MAP}-map"] img.leaflet-tile-loaded`).count()).toBeGreaterThan(0);
+    expect(tiles.served.length).toBeGreaterThan(0);
+    await expect(page.locator(`[data-testid="${MAP}-route-walk"]`)).toHaveAttribute('stroke', 'red');
+    await expect(page.getByText('OpenStreetMap')).toBeVisible();
+    // the route runs from the plaza's dot (north-west) to the office's (south-east)
+    const line = (await page.getByTestId(`${MAP}-route-walk`).boundingBox())!;
+    const centre = async (id: string) => {
+      const box = (await page.getByTestId(`${MAP}-marker-${id}`).boundingBox())!;
+      return { x: box.x + 15, y: box.y + 15 };
+    };
+    const [plaza, office] = [await centre('plaza'), await centre('office')];
+    expect(Math.abs(line.x - plaza.x)).toBeLessThan(3);
+    expect(Math.abs(line.y - plaza.y)).toBeLessThan(3);
+    expect(Math.abs(line.x + line.width - office.x)).toBeLessThan(3);
+    expect(Math.abs(line.y + line.height - office.y)).toBeLessThan(3);
     await page.getByText('Measure the distance').click();
     // the law of cosines by hand for these two points gives 593.5 m
     await expect(page.getByText('Office to plaza: 593.5 m')).toBeVisible();

@@ -4,6 +4,7 @@
 // from an origin that is not allowed changes nothing.
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
+import http from 'http';
 import net from 'net';
 import os from 'os';
 import path from 'path';
@@ -120,6 +121,35 @@ test.describe('live preview of a development build', () => {
   test('refuses an address on another origin', async ({ page }) => {
     await page.goto(app.url + '?buildOrders=' + encodeURIComponent(stranger.url + 'preview.json'));
     await expect(page.getByTestId('preview-report')).toContainText('not on this origin');
+  });
+
+  test('refuses a same-origin address that redirects to another origin', async ({ page }) => {
+    // the other origin serves a document any page may read, so only the redirect rule stops it
+    const elsewhere = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+      response.end(JSON.stringify(previewDocument));
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    const target = `http://127.0.0.1:${(elsewhere.address() as net.AddressInfo).port}/doc.json`;
+    await page.route((url) => url.pathname === '/redirect', (route) => route.fulfill({ status: 302, headers: { location: target } }));
+    await page.goto(app.url + '?buildOrders=/redirect');
+    await expect(page.getByTestId('preview-report')).toContainText('could not be loaded');
+    await expect(page.getByText('Hello from the preview')).toHaveCount(0);
+    await new Promise<void>((resolve) => elsewhere.close(() => resolve()));
+  });
+
+  test('answers a posted document whose node type names a prototype member, with no page error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(app.url + 'editor.html');
+    await expect.poll(() => page.frames().length).toBe(2);
+    const frame = appFrame(page);
+    await expect(frame.getByTestId('trace-button')).toBeVisible({ timeout: 20_000 });
+    const hostile = { ...previewDocument, functions: { pv_f: { id: 'pv_f', function: 'toString', callback: { onX: [] } } } };
+    await page.evaluate((doc) => (window as any).post(doc), hostile);
+    await expect.poll(() => page.evaluate(() => (window as any).results.length)).toBe(1);
+    expect(await page.evaluate(() => (window as any).results[0])).toMatchObject({ ok: true, findings: [{ severity: 'warning', code: 'unregisteredType' }] });
+    expect(errors).toEqual([]);
   });
 
   test('takes a posted document from the embedding editor and refuses one with errors', async ({ page }) => {

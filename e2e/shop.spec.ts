@@ -65,3 +65,30 @@ test('the shop: catalogue from the database, a product page, a cart in local dat
   await expect(page.getByText('Total: € 0', { exact: true })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('a cart line the device store refuses is not acknowledged, not shown, and not there after a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // IndexedDB refuses to store the local data tree, as it does when the origin's quota is used up
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+      if (typeof key === 'string' && key.startsWith('dbLocalStorage:') && String(value).includes('cart')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return put.call(this, value, key);
+    } as typeof put;
+  });
+  await page.goto(shop.url);
+  await page.getByText('Cold brew coffee', { exact: true }).click();
+  await page.getByText('Add to cart', { exact: true }).click();
+  await page.getByText('Go to the cart', { exact: true }).click();
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  await expect(page.getByText('Total: € 0', { exact: true })).toBeVisible();
+  await expect(page.getByText('Added Cold brew coffee to the cart')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByText('Sourdough loaf', { exact: true })).toBeVisible();
+  await page.getByText('Cart', { exact: true }).click();
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
+  expect(errors).toEqual([]);
+});

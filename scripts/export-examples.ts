@@ -45,6 +45,8 @@ export function exportExamples(outDir: string, names: string[], prepare?: (appDi
       const dist = path.resolve(outDir, name);
       fs.rmSync(dist, { recursive: true, force: true });
       execFileSync(process.execPath, [path.join(modules, 'expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dist], { cwd: app, env, stdio: ['ignore', 'ignore', 'inherit'] });
+      // the manifest, icons and offline worker, from the same settings
+      execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(app, 'scripts/finish-web-export.ts'), dist], { cwd: app, env, stdio: ['ignore', 'ignore', 'inherit'] });
       dists.push(dist);
       console.log(`Exported the ${name} example into ${dist}`);
     }

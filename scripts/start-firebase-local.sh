@@ -14,6 +14,8 @@ ports=(9000 9099 5001)
 if [ ! -x "$tools/node_modules/.bin/firebase" ] || [ "$tools/package-lock.json" -nt "$tools/node_modules/.package-lock.json" ]; then
   npm ci --prefix "$tools" --no-audit --no-fund
 fi
+# the platform's callables, serving this app's document (APP_BUILD_ORDERS, else the sample)
+FUNCTIONS_BUILD_ORDERS="${APP_BUILD_ORDERS:-examples/sample/buildOrders.json}" bash "$tools/build-functions.sh"
 command -v ip >/dev/null 2>&1 || { echo "start-firebase-local: needs 'ip' (iproute2) to bring the namespace's loopback up" >&2; exit 1; }
 
 # a network namespace as root, or inside a user namespace without root

@@ -26,6 +26,7 @@ echo "== unit and component tests"
 npx jest --ci
 echo "== web export"
 npx expo export --platform web --output-dir dist > /tmp/tandrel-export.log 2>&1 || { cat /tmp/tandrel-export.log; exit 1; }
+node scripts/check-web-chunks.mjs dist
 echo "== phone exports (android, ios)"
 # nothing web-only may slip into the phone bundles; they are built, not kept
 phones="$(mktemp -d)"
@@ -38,6 +39,8 @@ for platform in android ios; do
   }
 done
 rm -rf "$phones"
+echo "== native projects (prebuild into a temporary copy, checked, thrown away)"
+node scripts/check-native-projects.mjs
 echo "== build settings reach the bundle"
 node scripts/check-build-settings.mjs
 echo "== example apps (each exported into a folder of its own)"
@@ -45,6 +48,7 @@ E2E_EXAMPLES_DIR="$(mktemp -d)"
 export E2E_EXAMPLES_DIR
 npx tsx scripts/export-examples.ts "$E2E_EXAMPLES_DIR" shop todo > "$E2E_EXAMPLES_DIR.log" 2>&1 || { cat "$E2E_EXAMPLES_DIR.log"; exit 1; }
 echo "== browser tests"
+npx tsx scripts/finish-web-export.ts dist  # manifest, icons and offline worker of the web export
 npx playwright test
 rm -rf "$E2E_EXAMPLES_DIR" "$E2E_EXAMPLES_DIR.log"
 echo "== backend adapter against local servers"

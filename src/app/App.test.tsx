@@ -114,8 +114,8 @@ describe('the app root with the real engine', () => {
     expect(await screen.findByText('name: Ann')).toBeTruthy();
     await fireEvent.press(screen.getByText('Back'));
     // the first page loads again, now without the pushed page's values
-    await waitFor(() => expect(screen.queryByText('left')).toBeNull());
-    expect(screen.getByText('name: ')).toBeTruthy();
+    expect(await screen.findByText('name: ')).toBeTruthy();
+    expect(screen.queryByText('left')).toBeNull();
   });
 });
 
@@ -176,7 +176,7 @@ describe('the composition root', () => {
     expect(createFirebaseBackend).toHaveBeenCalledWith(expect.objectContaining({ emulators }));
   });
 
-  it("keeps messaging off Google's servers on emulators: it answers not supported", async () => {
+  it("keeps messaging off Google's servers on emulators: a stand-in token, and permission not supported", async () => {
     jest.mocked(createFirebaseBackend).mockReturnValue(createLocalBackend() as never);
     const buildOrders = document();
     const app = createAppRuntime({
@@ -191,7 +191,7 @@ describe('the composition root', () => {
       inAppDialogs: true,
       platformOS: 'ios',
     });
-    await expect(app.backend.messaging.getToken()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
+    await expect(app.backend.messaging.getToken()).resolves.toMatch(/^emulator-device-/);
     await expect(app.backend.messaging.requestPermission()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
   });
 });

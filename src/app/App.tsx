@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import Constants from 'expo-constants';
 import React, { useEffect, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
@@ -18,6 +19,9 @@ function logBootError(error: unknown) {
   console.error('Boot failed:', error instanceof Error ? error.message : error);
 }
 
+// the browser tab shows the app's name whatever page is open
+const documentTitle = { formatter: () => Constants.expoConfig?.name ?? 'App' };
+
 export function AppRoot({ app }: { app: AppRuntime }) {
   // the back button never closes the app; the renderer adds its own handler on top
   useEffect(() => {
@@ -25,7 +29,7 @@ export function AppRoot({ app }: { app: AppRuntime }) {
     return () => subscription.remove();
   }, []);
   return (
-    <NavigationContainer>
+    <NavigationContainer documentTitle={documentTitle}>
       <Provider store={app.store}>
         <ClientApp boot={app.boot} RendererRoot={app.RendererRoot} splashImage={app.settings.splashImage} onBootError={logBootError} />
       </Provider>

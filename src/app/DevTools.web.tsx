@@ -6,7 +6,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { formatFindings, type Finding } from '../checker/checkBuildOrders';
 import type { TraceRun } from '../engine/process/trace';
 import type { DevToolsProps } from './devToolsTypes';
-import { applyPreviewDocument, isAllowedOrigin, PREVIEW_MESSAGE, PREVIEW_RESULT, previewAddress } from './livePreview';
+import { applyPreviewDocument, isAllowedOrigin, loadPreviewDocument, PREVIEW_MESSAGE, PREVIEW_RESULT, previewAddress } from './livePreview';
 
 const mono = { fontFamily: 'monospace', fontSize: 11 } as const;
 const noRuns: ReadonlyArray<TraceRun> = [];
@@ -100,11 +100,7 @@ export function DevTools(props: DevToolsProps) {
     }
     if (!address.url) return undefined;
     let gone = false;
-    fetch(address.url, { credentials: 'same-origin' })
-      .then((response) => {
-        if (!response.ok) throw new Error('The document could not be loaded: HTTP ' + response.status);
-        return response.json();
-      })
+    loadPreviewDocument(address.url, window.location.origin, (input, init) => fetch(input, init))
       .then((document) => {
         if (!gone) apply(document);
       })
@@ -126,7 +122,13 @@ export function DevTools(props: DevToolsProps) {
         console.warn('[preview] a document from ' + event.origin + ' was ignored: that origin is not allowed');
         return;
       }
-      const result = apply(data.buildOrders);
+      let result: { ok: boolean; findings: Finding[] };
+      try {
+        result = apply(data.buildOrders);
+      } catch (error) {
+        // the editor waits for an answer, whatever went wrong here
+        result = { ok: false, findings: [{ severity: 'error', code: 'preview', message: 'The document could not be applied: ' + (error instanceof Error ? error.message : 'unknown failure') }] };
+      }
       (event.source as Window | null)?.postMessage({ type: PREVIEW_RESULT, ok: result.ok, findings: result.findings }, event.origin);
     };
     window.addEventListener('message', onMessage);

@@ -57,6 +57,8 @@ it('a user kept from an earlier run is signed in again before the first page, wh
   expect(await screen.findByText('Hello Ann')).toBeTruthy();
   // the member record was saved again (name kept), the device token sent and a custom token kept for the app
   const member = (await backend.database.ref(`projects/proj_1/apps/app_1/members/${user.uid}`).get()).val();
-  expect(member).toEqual({ email: 'ann@example.com', name: 'Ann', cloudMessagingTokens: [await backend.messaging.getToken()] });
+  expect(member).toEqual({ email: 'ann@example.com', name: 'Ann' });
+  const tokens = (await backend.database.ref(`projects/proj_1/apps/app_1/memberTokens/${user.uid}`).get()).val();
+  expect(tokens).toEqual([await backend.messaging.getToken()]);
   expect(Object.keys(JSON.parse((await protectedStore.getItem(SIGN_IN_TOKENS_KEY))!))).toEqual(['app_1']);
 });

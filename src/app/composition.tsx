@@ -9,7 +9,7 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createCallables } from '../functions/api';
 import { createLocalNotifications } from '../platform/localNotifications';
@@ -43,9 +43,11 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
+import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, startProcessTrace, type ProcessTrace } from './processTrace';
+import { loadAppFonts } from './fonts';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -64,7 +66,7 @@ export interface RuntimeOptions {
   settings?: BuildSettings;
   build?: EmbeddedBuild;
   keyValueStore?: KeyValueStore;
-  /** Credentials: the phone's secure store; memory for the session on the web. */
+  /** Credentials: the phone's secure store; sealed in IndexedDB on the web. */
   protectedStore?: ProtectedStore;
   /** Local notifications: expo-notifications on phones, the browser's or in-app banners on the web. */
   notifications?: LocalNotificationService;
@@ -76,12 +78,14 @@ export interface RuntimeOptions {
   deviceServices?: DeviceServices;
   /** The payment service's client; one for the configured address when absent. */
   paymentClient?: PaymentServiceClient;
+  /** Registers the app's font files; the boot completes only once it has ended (never fails). */
+  loadFonts?: () => Promise<void>;
 }
 
 // Only the backend the build names is bundled: the bundler folds the
 // inlined build setting and drops the other branch with its SDK.
 /* eslint-disable @typescript-eslint/no-require-imports */
-function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Backend {
+function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, build: EmbeddedBuild): Backend {
   if (settings.backend === 'firebase') {
     if (process.env.APP_BUNDLED_BACKEND !== 'local') {
       const { createFirebaseBackend, parseFirebaseConfig } = require('../backend/firebase') as typeof import('../backend/firebase');
@@ -97,7 +101,9 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore): Bac
   }
   if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
     const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
-    return createLocalBackend({ persistence: keyValueStore });
+    // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
+    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+    return local;
   }
   throw new Error('This build carries the Firebase backend only.');
 }
@@ -115,7 +121,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const build = options.build ?? getEmbeddedBuild();
   const keyValueStore = options.keyValueStore ?? (Platform.OS === 'web' ? createWebKeyValueStore() : createDeviceKeyValueStore());
   const protectedStore = options.protectedStore ?? createDeviceProtectedStore();
-  const backend = options.backend ?? pickBackend(settings, keyValueStore);
+  const backend = options.backend ?? pickBackend(settings, keyValueStore, build);
   const inAppDialogs = options.inAppDialogs ?? Platform.OS === 'web';
   const alertHost = inAppDialogs ? createAlertHost() : undefined;
   // phones keep the system dialogs but draw toasts in the app, as the web does
@@ -152,7 +158,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     signInTokens: createSignInTokenStore(protectedStore),
     providers: providerSignInFor(backend, settings, providerSheet),
   };
-  // renewed credentials: the protected store (memory for the session on the web)
+  // renewed credentials: the protected store
   const apiBaseInputs = createApiBaseInputs(protectedStore);
   const trace = settings.isRenderer ? developmentTrace(store, apiBaseInputs) : undefined;
   // the access key comes from the app's settings at boot and stays in memory
@@ -164,7 +170,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     isRenderer: settings.isRenderer,
     reportUserAppError: (payload) => backend.functions.call('reportUserAppError', payload as never),
     apiBaseInputs,
-    executeAppProcessCloud: callables.executeAppProcessCloud,
+    // the server checks that it runs the same version of the document as this build embeds
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),
@@ -194,8 +201,10 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     databaseCoreBuilder: createDatabaseCoreBuilder(processorSelectors),
   };
 
+  // the fonts load while the boot runs; the first page waits for both
+  const fontsReady = (options.loadFonts ?? loadAppFonts)();
   const boot = (projectId: string, appId: string) =>
-    bootProcessor(projectId, appId, {
+    Promise.all([bootProcessor(projectId, appId, {
       creationInputs,
       createProcessor,
       loadFirebaseUserInfo,
@@ -204,7 +213,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
-    });
+    }), fontsReady]).then(([processor]) => processor);
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -219,7 +228,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,
     makeRouteCalculator: () => createRouteCalculator(googleWebServices),
     alertHost,
-    push: { messaging: backend.messaging, notifications, runAppProcess: executeAppProcess(registry), isDevelopment: settings.isRenderer, auth: backend.auth },
+    push: {
+      messaging: backend.messaging,
+      notifications,
+      runAppProcess: executeAppProcess(registry),
+      isDevelopment: settings.isRenderer,
+      auth: backend.auth,
+      reportMessageToken: createReportMessageToken(accounts),
+    },
     Splash: ClientAppSplashScreen,
     loadClientAppAuth: createLoadClientAppAuth(accounts),
   });

@@ -1,4 +1,4 @@
-import { parseFirebaseEmulators } from './emulators';
+import { emulatorMessaging, parseFirebaseEmulators } from './emulators';
 
 describe('parseFirebaseEmulators', () => {
   it.each<[string, unknown]>([
@@ -37,5 +37,17 @@ describe('parseFirebaseEmulators', () => {
     ['a list', '["127.0.0.1:9000"]', 'The Firebase emulator setting must be an object.'],
   ])('refuses %s', (_label, raw, message) => {
     expect(() => parseFirebaseEmulators(raw)).toThrow(new Error(message));
+  });
+});
+
+describe('messaging on local emulators', () => {
+  it('gives the device a stand-in token that the server can address, a new one after it is deleted, and no permission', async () => {
+    const messaging = emulatorMessaging();
+    const token = await messaging.getToken();
+    expect(token).toMatch(/^emulator-device-/);
+    expect(await messaging.getToken()).toBe(token);
+    await messaging.deleteToken!();
+    expect(await messaging.getToken()).not.toBe(token);
+    await expect(messaging.requestPermission()).rejects.toMatchObject({ code: 'messaging/unsupported-browser' });
   });
 });

@@ -64,14 +64,21 @@ export function parseFirebaseEmulators(raw: unknown): FirebaseEmulators | undefi
 
 /**
  * Messaging for a build on local emulators: there is no local messaging server,
- * and the SDK's token request would go to Google's servers, so every operation
- * answers "not supported" (as in a browser without push) and nothing is sent.
+ * and the SDK's token request would go to Google's servers. The device gets a
+ * stand-in token instead, so the server's callables can address it (the
+ * emulated codebase records what it would send); nothing is delivered, and
+ * the permission request answers "not supported", as in a browser without push.
  */
-export function emulatorMessaging(): MessagingService {
+export function emulatorMessaging(random: () => number = Math.random): MessagingService {
   const refuse = () => Promise.reject(notSupported('messaging/unsupported-browser', 'Cloud messaging has no local emulator'));
+  const fresh = () => `emulator-device-${Math.floor(random() * 2 ** 48).toString(36)}${Math.floor(random() * 2 ** 48).toString(36)}`;
+  let token = fresh();
   return {
-    getToken: refuse,
-    registerDeviceForRemoteMessages: refuse,
+    getToken: async () => token,
+    registerDeviceForRemoteMessages: async () => undefined,
+    deleteToken: async () => {
+      token = fresh();
+    },
     requestPermission: refuse,
     onMessage: () => () => undefined,
   };

@@ -3,7 +3,7 @@ import { createRouterHandler } from '../engine/processor/routerHandler';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createApplicationStore } from '../state/store';
 import { registeredFunctionTypes } from './registeredTypes';
-import { applyPreviewDocument, isAllowedOrigin, previewAddress } from './livePreview';
+import { applyPreviewDocument, isAllowedOrigin, loadPreviewDocument, previewAddress } from './livePreview';
 
 const types = registeredFunctionTypes();
 
@@ -63,5 +63,49 @@ describe('the live preview', () => {
     expect(isAllowedOrigin('http://editor.test', 'http://a.test', ['http://editor.test'])).toBe(true);
     expect(isAllowedOrigin('http://other.test', 'http://a.test', ['http://editor.test'])).toBe(false);
     expect(isAllowedOrigin('null', 'http://a.test', [])).toBe(false);
+  });
+
+  it('answers a document whose node types name prototype members', () => {
+    const { target } = setup(['home']);
+    const hostile = JSON.parse('{"pages":{"home":{"id":"home","tag":"page","initialPage":true,"controls":[{"id":{"toString":1}}]}},"functions":{"n":{"function":"constructor","callback":{"x":[]}}}}');
+    const result = applyPreviewDocument(hostile, target);
+    expect(result).toEqual({ ok: false, findings: expect.arrayContaining([expect.objectContaining({ code: 'controlId' }), expect.objectContaining({ code: 'unregisteredType' })]) });
+  });
+
+  it('answers with a finding when swapping the document in fails', () => {
+    const { target } = setup(['home']);
+    const failing = { ...target, store: { ...target.store, dispatch: () => { throw new Error('the store is gone'); } } };
+    expect(applyPreviewDocument(doc(page('home', true)), failing as never)).toEqual({
+      ok: false,
+      findings: [{ severity: 'error', code: 'preview', message: 'The document could not be applied: the store is gone' }],
+    });
+  });
+});
+
+describe('loading the ?buildOrders= document', () => {
+  const own = 'http://127.0.0.1:8080';
+  const answer = (url: string, init: Partial<Response> = {}) => ({ ok: true, status: 200, type: 'basic', url, redirected: false, json: async () => ({ pages: {} }), ...init }) as Response;
+
+  it('asks the fetch not to follow redirects and loads a document of its own origin', async () => {
+    const fetchImpl = jest.fn(async (url: string) => answer(url));
+    await expect(loadPreviewDocument(own + '/doc.json', own, fetchImpl)).resolves.toEqual({ pages: {} });
+    expect(fetchImpl).toHaveBeenCalledWith(own + '/doc.json', { credentials: 'same-origin', redirect: 'error' });
+  });
+
+  it.each([
+    ['a redirect to another origin that the fetch followed anyway', answer('http://evil.test/doc.json', { redirected: true })],
+    ['a redirect kept unfollowed', answer('', { type: 'opaqueredirect', ok: false, status: 0 })],
+  ])('refuses %s', async (_name, response) => {
+    await expect(loadPreviewDocument(own + '/redirect', own, async () => response)).rejects.toThrow('The document could not be loaded: its address leads off this origin');
+  });
+
+  it('says why when the fetch refused the redirect', async () => {
+    await expect(loadPreviewDocument(own + '/redirect', own, async () => Promise.reject(new TypeError('Failed to fetch')))).rejects.toThrow(
+      'The document could not be loaded (redirects are not followed): Failed to fetch',
+    );
+  });
+
+  it('reports an HTTP failure', async () => {
+    await expect(loadPreviewDocument(own + '/doc.json', own, async (url) => answer(url, { ok: false, status: 404 }))).rejects.toThrow('HTTP 404');
   });
 });

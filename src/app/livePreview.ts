@@ -26,7 +26,17 @@ export interface PreviewResult {
   findings: Finding[];
 }
 
+/** Checks and swaps in a document; whatever the document holds, the sender gets an answer. */
 export function applyPreviewDocument(document: unknown, target: PreviewTarget): PreviewResult {
+  try {
+    return applyChecked(document, target);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : 'unknown failure';
+    return { ok: false, findings: [{ severity: 'error', code: 'preview', message: 'The document could not be applied: ' + message }] };
+  }
+}
+
+function applyChecked(document: unknown, target: PreviewTarget): PreviewResult {
   const findings = checkBuildOrders(document, appCheckOptions(document, target.functionTypes));
   if (hasErrors(findings)) return { ok: false, findings };
   const buildOrders = document as BuildOrders;
@@ -71,4 +81,35 @@ export function previewAddress(search: string, location: { href: string; origin:
   }
   if (url.origin !== location.origin) return { refused: 'The buildOrders address is not on this origin: ' + url.origin };
   return { url: url.href };
+}
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Loads the document of `?buildOrders=`. Redirects are not followed: the
+ * address was checked to be on the page's origin, and a redirect could take
+ * the load anywhere. The final address is checked as well, for fetches that
+ * ignore the option.
+ */
+export async function loadPreviewDocument(url: string, ownOrigin: string, fetchImpl: Fetch): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetchImpl(url, { credentials: 'same-origin', redirect: 'error' });
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new Error('The document could not be loaded (redirects are not followed): ' + message);
+  }
+  if (response.type === 'opaqueredirect' || (response.url !== '' && originOf(response.url) !== ownOrigin)) {
+    throw new Error('The document could not be loaded: its address leads off this origin');
+  }
+  if (!response.ok) throw new Error('The document could not be loaded: HTTP ' + response.status);
+  return response.json();
+}
+
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
 }

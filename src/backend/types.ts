@@ -115,6 +115,10 @@ export interface MessagingService {
   requestPermission(): Promise<MessagingPermission>;
   /** Messages that arrive while the app is in the foreground. */
   onMessage(callback: (message: RemoteMessage) => void): Unsubscribe;
+  /** Notifications the system showed while the app was away, opened by the user (also the one that started the app). */
+  onNotificationOpened?(callback: (message: RemoteMessage) => void): Unsubscribe;
+  /** A new token for the device, which replaces the one sent before. */
+  onTokenRefresh?(callback: (token: string) => void): Unsubscribe;
 }
 
 export interface FunctionsService {

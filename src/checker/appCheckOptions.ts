@@ -1,6 +1,7 @@
 // What the checker needs to know about this app: the slow-pattern test of the
 // engine the app runs patterns on, and the style fields its formatter reads.
 import { isSafePattern } from 'redos-detector';
+import { isBoundedBacktracking } from '../engine/core/boundedPattern';
 import { compileAuthorPattern } from '../engine/core/linearPattern';
 import { styleFormaterOf } from '../styles/styleFormater';
 import type { BuildOrders } from '../definition/types';
@@ -8,22 +9,19 @@ import type { CheckOptions } from './checkBuildOrders';
 
 /**
  * Patterns the app rewrites for the linear-time engine are never slow; the
- * rest run on the backtracking engine and are scored by redos-detector. A
- * pattern that does not compile is left to the run (it reports it).
+ * rest run on the backtracking engine, and only when the same safety check the
+ * app runs finds their backtracking bounded. A pattern that does not compile
+ * is left to the run (it reports it).
  */
 export function isSlowPattern(pattern: string): boolean {
+  const whole = '^(?:' + pattern + ')$';
   let linear: boolean;
   try {
-    linear = compileAuthorPattern('^(?:' + pattern + ')$').linear;
+    linear = compileAuthorPattern(whole).linear;
   } catch {
     return false;
   }
-  if (linear) return false;
-  try {
-    return !isSafePattern('^(?:' + pattern + ')$', { timeout: 500 }).safe;
-  } catch {
-    return false;
-  }
+  return !linear && !isBoundedBacktracking(isSafePattern, whole);
 }
 
 export function styleReader(document: unknown): NonNullable<CheckOptions['readsStyle']> {

@@ -64,7 +64,7 @@ const cases: Case[] = [
     d.functions.n1 = { id: 'n1', function: 'appProcess', appProcessDetails: { id: 'ap' }, callback: { onTotl: [] } };
   }, { severity: 'warning', code: 'unknownCallback', nodeId: 'n1' }],
   ['a node calling a missing app process', (d) => (d.functions.n1 = { id: 'n1', function: 'appProcess', appProcessDetails: { id: 'nope' } }), { severity: 'error', code: 'missingAppProcess', nodeId: 'n1' }],
-  ['a slow author pattern', (d) => (d.functions.n1 = { id: 'n1', function: 'regexTest', entryVars: { stringToEvalue: str('aaa'), regex: str('(a+)+\\1') } }), { severity: 'warning', code: 'slowPattern', nodeId: 'n1' }],
+  ['a slow author pattern', (d) => (d.functions.n1 = { id: 'n1', function: 'regexTest', entryVars: { stringToEvalue: str('aaa'), regex: str('(a+)+\\1') } }), { severity: 'error', code: 'slowPattern', nodeId: 'n1' }],
   ['a duplicate control id', (d) => d.pages.other.controls.push({ id: 'label', tag: 'text' }), { severity: 'error', code: 'duplicateControlId', pageId: 'other', controlId: 'label' }],
   ['a control id that is not text', (d) => d.pages.other.controls.push({ id: 7, tag: 'text' }), { severity: 'error', code: 'controlId', pageId: 'other' }],
   ['a style value the formatter does not read', (d) => (d.pages.home.controls[0].style.widht = 10), { severity: 'warning', code: 'unreadStyle', controlId: 'btn' }],

@@ -3,7 +3,8 @@
 // each with the page, control and node where it was found. Pure: the caller
 // hands the names of the registered function types and, optionally, a test
 // for slow patterns, so this runs in a script and in the app alike.
-import { isRecord } from '../engine/value';
+import { MAX_CONTROL_DEPTH } from '../definition/flatten';
+import { getOwn, isRecord } from '../engine/value';
 import { CALLBACK_NAMES, IMMEDIATE_TYPES, OPEN } from './callbackNames';
 
 export type Severity = 'error' | 'warning';
@@ -22,7 +23,7 @@ export interface Finding {
 export interface CheckOptions {
   /** Every function type the registry holds. */
   functionTypes: Iterable<string>;
-  /** True when a pattern the app would run on the backtracking engine is slow on some input. */
+  /** True when a pattern would need the backtracking engine and fails its safety check: the app refuses it. */
   isSlowPattern?: (pattern: string) => boolean;
   /** Style keys the formatter reads; other keys are reported. */
   readsStyle?: (control: Record<string, unknown>, key: string) => boolean;
@@ -41,6 +42,24 @@ export const OPERATORS: ReadonlySet<string> = new Set(['+', '-', '*', '/', '<', 
 type Where = Pick<Finding, 'pageId' | 'controlId' | 'nodeId'>;
 
 const has = (map: Record<string, unknown>, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
+/** Entry vars deeper than this are not looked into (the evaluator's own limit is far above any real app). */
+export const MAX_ENTRY_VAR_DEPTH = 200;
+
+/**
+ * Any JSON value as a short text for a message. String() fails on a map with
+ * a "toString" key, and both it and JSON.stringify fail on very deep values.
+ */
+export function show(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = typeof value === 'string' ? value : JSON.stringify(value);
+  } catch {
+    text = undefined;
+  }
+  if (text === undefined) text = Array.isArray(value) ? '[a list]' : typeof value === 'object' && value !== null ? '{a map}' : 'undefined';
+  return text.length > 120 ? text.slice(0, 117) + '...' : text;
+}
 
 export function checkBuildOrders(document: unknown, options: CheckOptions): Finding[] {
   const findings: Finding[] = [];
@@ -63,19 +82,36 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
   // ---------------------------------------------------------------- controls
   const controlIds = new Set<string>();
   const controlsWithEvents: Array<{ control: Record<string, unknown>; pageId?: string }> = [];
-  const visitControl = (control: unknown, pageId: string | undefined) => {
-    if (!isRecord(control)) return;
-    const id = control.id;
-    if (typeof id !== 'string' || id === '') {
-      report('error', 'controlId', 'A control id is not a text: ' + JSON.stringify(id ?? null), { pageId });
-    } else if (controlIds.has(id)) {
-      report('error', 'duplicateControlId', 'The control id ' + id + ' is used more than once', { pageId, controlId: id });
-    } else {
-      controlIds.add(id);
+  // a stack, not recursion: a document may nest controls deeper than the call stack goes
+  const visitControl = (root: unknown, pageId: string | undefined) => {
+    const stack: Array<[unknown, number]> = [[root, 0]];
+    let tooDeep = false;
+    while (stack.length > 0) {
+      const [control, depth] = stack.pop()!;
+      if (!isRecord(control)) continue;
+      const id = control.id;
+      if (typeof id !== 'string' || id === '') {
+        report('error', 'controlId', 'A control id is not a text: ' + show(id ?? null), { pageId });
+      } else if (controlIds.has(id)) {
+        report('error', 'duplicateControlId', 'The control id ' + id + ' is used more than once', { pageId, controlId: id });
+      } else {
+        controlIds.add(id);
+      }
+      controlsWithEvents.push({ control, pageId });
+      const next: unknown[] = Array.isArray(control.controls) ? [...control.controls] : [];
+      for (const key of ['topNavigationBar', 'bottomMenuSheet']) if (isRecord(control[key])) next.push(control[key]);
+      if (next.length > 0 && depth >= MAX_CONTROL_DEPTH) {
+        if (!tooDeep) {
+          report('error', 'tooDeep', 'Controls are nested more than ' + MAX_CONTROL_DEPTH + ' levels deep; the app does not show the deeper ones', {
+            pageId,
+            controlId: typeof id === 'string' ? id : undefined,
+          });
+        }
+        tooDeep = true;
+        continue;
+      }
+      for (let i = next.length - 1; i >= 0; i--) stack.push([next[i], depth + 1]);
     }
-    controlsWithEvents.push({ control, pageId });
-    if (Array.isArray(control.controls)) for (const child of control.controls) visitControl(child, pageId);
-    for (const key of ['topNavigationBar', 'bottomMenuSheet']) if (isRecord(control[key])) visitControl(control[key], pageId);
   };
   const pageIds = Object.keys(pages);
   const initialPages: string[] = [];
@@ -102,27 +138,38 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     for (const event of Array.isArray(control.events) ? control.events : []) {
       if (!isRecord(event)) continue;
       if (event.process !== undefined && !Array.isArray(event.process)) {
-        report('error', 'process', 'The process of event ' + String(event.id) + ' is not a list of node ids', where);
+        report('error', 'process', 'The process of event ' + show(event.id) + ' is not a list of node ids', where);
         continue;
       }
       for (const nodeId of (event.process as unknown[] | undefined) ?? []) {
         if (typeof nodeId !== 'string' || !has(functions, nodeId)) {
-          report('error', 'missingNode', 'The event ' + String(event.type ?? event.id) + ' names the node ' + String(nodeId) + ', which does not exist', where);
+          report('error', 'missingNode', 'The event ' + show(event.type ?? event.id) + ' names the node ' + show(nodeId) + ', which does not exist', where);
         }
       }
     }
     if (options.readsStyle && isRecord(control.style)) {
       for (const key of Object.keys(control.style)) {
-        if (!options.readsStyle(control, key)) {
-          report('warning', 'unreadStyle', 'The style value ' + key + ' = ' + JSON.stringify(control.style[key]) + ' is not read', where);
+        let read: boolean;
+        try {
+          read = options.readsStyle(control, key);
+        } catch (error) {
+          report('error', 'style', 'The style value ' + key + ' = ' + show(control.style[key]) + ' cannot be formatted: ' + show(error instanceof Error ? error.message : error), where);
+          continue;
         }
+        if (!read) report('warning', 'unreadStyle', 'The style value ' + key + ' = ' + show(control.style[key]) + ' is not read', where);
       }
     }
   }
 
   // ------------------------------------------------------------- entry vars
+  const tooDeepAt = new Set<string | undefined>();
   const checkEntryVar = (definition: unknown, where: Where, depth = 0): void => {
-    if (depth > 200) return;
+    if (depth > MAX_ENTRY_VAR_DEPTH) {
+      // once per node is enough
+      if (!tooDeepAt.has(where.nodeId)) report('warning', 'tooDeep', 'An entry var is nested more than ' + MAX_ENTRY_VAR_DEPTH + ' levels deep; it is not checked further', where);
+      tooDeepAt.add(where.nodeId);
+      return;
+    }
     if (Array.isArray(definition)) {
       if (definition.length === 0) {
         report('error', 'entryVar', 'An entry var is an empty list', where);
@@ -131,7 +178,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       if (definition.length >= 3 && definition.length % 2 === 1) {
         definition.forEach((element, i) => {
           if (i % 2 === 1 && isRecord(element) && element.source === 'operator' && !(typeof element.value === 'string' && OPERATORS.has(element.value))) {
-            report('error', 'operator', 'The operation list holds the invalid operator ' + JSON.stringify(element.value ?? null), where);
+            report('error', 'operator', 'The operation list holds the invalid operator ' + show(element.value ?? null), where);
           }
           checkEntryVar(element, where, depth + 1);
         });
@@ -141,12 +188,12 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       return;
     }
     if (!isRecord(definition)) {
-      report('error', 'entryVar', 'An entry var is not a map: ' + JSON.stringify(definition ?? null), where);
+      report('error', 'entryVar', 'An entry var is not a map: ' + show(definition ?? null), where);
       return;
     }
     const source = definition.source;
     if (typeof source !== 'string' || !ENTRY_VAR_SOURCES.has(source)) {
-      report('error', 'source', 'The entry-var source ' + JSON.stringify(source ?? null) + ' is not a valid instruction', where);
+      report('error', 'source', 'The entry-var source ' + show(source ?? null) + ' is not a valid instruction', where);
       return;
     }
     const subPath = definition.subPath;
@@ -178,7 +225,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       case 'pageTransition': {
         const pageId = isRecord(subPath) ? subPath.pageId : undefined;
         if (typeof pageId !== 'string' || !has(pages, pageId)) {
-          report('error', 'missingPage', 'The page transition goes to ' + JSON.stringify(pageId ?? null) + ', which is not a page', where);
+          report('error', 'missingPage', 'The page transition goes to ' + show(pageId ?? null) + ', which is not a page', where);
         }
         if (isRecord(subPath)) map(subPath.dataToSend);
         break;
@@ -272,7 +319,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
         }
         for (const id of process) {
           if (typeof id !== 'string' || !has(functions, id)) {
-            report('error', 'missingNode', 'A compute function names the node ' + String(id) + ', which does not exist', where);
+            report('error', 'missingNode', 'A compute function names the node ' + show(id) + ', which does not exist', where);
           }
         }
         break;
@@ -309,7 +356,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     }
     const type = node.function;
     if (typeof type !== 'string' || (!knownTypes.has(type) && !outputNames.has(type))) {
-      report('warning', 'unregisteredType', 'The node names the unregistered function type ' + JSON.stringify(type ?? null) + '; it is skipped', where);
+      report('warning', 'unregisteredType', 'The node names the unregistered function type ' + show(type ?? null) + '; it is skipped', where);
     }
     if (node.entryVars !== undefined && !isRecord(node.entryVars)) report('error', 'entryVars', 'The entry vars of the node are not a map', where);
     const entryVars = isRecord(node.entryVars) ? node.entryVars : {};
@@ -325,7 +372,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       for (const key of ['basicRegex', 'regex']) {
         const pattern = literal(entryVars[key]);
         if (pattern !== undefined && pattern !== '' && options.isSlowPattern(pattern)) {
-          report('warning', 'slowPattern', 'The pattern ' + JSON.stringify(pattern) + ' can take very long on some input', where);
+          report('error', 'slowPattern', 'The pattern ' + show(JSON.stringify(pattern)) + ' could take very long on some input; the app refuses to run it', where);
         }
       }
     }
@@ -333,10 +380,11 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     const edges: string[] = [];
     if (node.callback !== undefined && !isRecord(node.callback)) report('error', 'callback', 'The callbacks of the node are not a map', where);
     const callbacks = isRecord(node.callback) ? node.callback : {};
-    const names = type === 'appProcess' ? outputsOf(appProcesses, appProcessTarget(node)) : typeof type === 'string' ? CALLBACK_NAMES[type] : undefined;
+    // an own lookup: a type named "toString" or "constructor" is no registered type
+    const names = type === 'appProcess' ? outputsOf(appProcesses, appProcessTarget(node)) : typeof type === 'string' ? getOwn<readonly string[] | typeof OPEN>(CALLBACK_NAMES, type) : undefined;
     for (const name of Object.keys(callbacks)) {
       if (names !== undefined && names !== OPEN && !names.includes(name)) {
-        report('warning', 'unknownCallback', 'The type ' + String(type) + ' has no callback ' + name + '; its chain never runs', where);
+        report('warning', 'unknownCallback', 'The type ' + show(type) + ' has no callback ' + name + '; its chain never runs', where);
       }
       const chain = callbacks[name];
       if (!Array.isArray(chain)) {
@@ -345,7 +393,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
       }
       for (const id of chain) {
         if (typeof id !== 'string' || !has(functions, id)) {
-          report('error', 'missingNode', 'The callback ' + name + ' names the node ' + String(id) + ', which does not exist', where);
+          report('error', 'missingNode', 'The callback ' + name + ' names the node ' + show(id) + ', which does not exist', where);
         } else {
           edges.push(id);
         }
@@ -362,7 +410,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     const list = Array.isArray(process.functions) ? process.functions : [];
     for (const id of list) {
       if (typeof id !== 'string' || !has(functions, id)) {
-        report('error', 'missingNode', 'The app process ' + processId + ' names the node ' + String(id) + ', which does not exist', { nodeId: String(id) });
+        report('error', 'missingNode', 'The app process ' + processId + ' names the node ' + show(id) + ', which does not exist', { nodeId: show(id) });
       }
     }
     const calls: string[] = [];
@@ -377,7 +425,7 @@ export function checkBuildOrders(document: unknown, options: CheckOptions): Find
     if (!isRecord(node) || node.function !== 'appProcess') continue;
     const target = appProcessTarget(node);
     if (target === undefined || !has(appProcesses, target)) {
-      report('error', 'missingAppProcess', 'The node calls the app process ' + JSON.stringify(target ?? null) + ', which does not exist', { nodeId });
+      report('error', 'missingAppProcess', 'The node calls the app process ' + show(target ?? null) + ', which does not exist', { nodeId });
     }
   }
 

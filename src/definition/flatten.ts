@@ -35,6 +35,24 @@ function makeEntry(control: Control, context: ControlContext, path: number[] | u
   return entry;
 }
 
+/**
+ * How deep controls are indexed. Every entry holds its path, so a chain of n
+ * nested controls costs n²/2 path positions: past this depth the document is
+ * not an app anyone can draw, and the checker reports it.
+ */
+export const MAX_CONTROL_DEPTH = 1000;
+
+/** A control id as an index key. String() fails on a map with a "toString" key and on very deep lists. */
+export function controlKey(id: unknown): string {
+  if (typeof id === 'string') return id;
+  try {
+    return String(id);
+  } catch {
+    return Object.prototype.toString.call(id);
+  }
+}
+
+// a stack, not recursion: nesting depth must not reach the call stack's limit
 function addSubtree(
   index: FlattedControls,
   control: Control,
@@ -42,13 +60,17 @@ function addSubtree(
   path: number[],
   context: ControlContext,
 ): FlattedControls {
-  if (!isRecord(control)) return index;
-  let next = index.set(String(control.id), makeEntry(control, context, path, parentControlId));
-  const children = control.controls;
-  if (Array.isArray(children)) {
-    children.forEach((child, j) => {
-      next = addSubtree(next, child, String(control.id), [...path, j], context);
-    });
+  let next = index;
+  const stack: Array<[unknown, string | undefined, number[]]> = [[control, parentControlId, path]];
+  while (stack.length > 0) {
+    const [node, parent, at] = stack.pop()!;
+    if (!isRecord(node)) continue;
+    const id = controlKey(node.id);
+    next = next.set(id, makeEntry(node as Control, context, at, parent));
+    const children = node.controls;
+    if (!Array.isArray(children) || at.length >= MAX_CONTROL_DEPTH) continue;
+    // pushed last to first, so that they are indexed in order, as a later duplicate id wins
+    for (let j = children.length - 1; j >= 0; j--) stack.push([children[j], id, [...at, j]]);
   }
   return next;
 }
@@ -74,7 +96,7 @@ function indexChildren(
 ): void {
   const children = parent.controls;
   if (!Array.isArray(children)) return;
-  children.forEach((child, i) => addSubtree(m, child, String(parent.id), [i], context));
+  children.forEach((child, i) => addSubtree(m, child, controlKey(parent.id), [i], context));
 }
 
 export function flattenBuildOrders(buildOrders: BuildOrders | undefined | null): FlattedControls {
@@ -84,24 +106,24 @@ export function flattenBuildOrders(buildOrders: BuildOrders | undefined | null):
       for (const key of Object.keys(pages)) {
         const page = getOwn<Control>(pages, key);
         if (!isRecord(page)) continue;
-        const pageId = String(page.id);
+        const pageId = controlKey(page.id);
         m.set(pageId, makeEntry(page, { type: 'isPage', id: pageId }, undefined));
         indexChildren(m, page, { type: 'pageControl', pageId });
         const sheet = page.bottomMenuSheet as Control | undefined;
         if (isRecord(sheet)) {
-          m.set(String(sheet.id), makeEntry(sheet, { type: 'isBottomMenuSheet', pageId }, [], pageId));
+          m.set(controlKey(sheet.id), makeEntry(sheet, { type: 'isBottomMenuSheet', pageId }, [], pageId));
           indexChildren(m, sheet, { type: 'pageBottomMenuSheetControl', pageId });
         }
         const bar = page.topNavigationBar as Control | undefined;
         if (isRecord(bar)) {
-          m.set(String(bar.id), makeEntry(bar, { type: 'isPageTopNavBar', pageId }, [], pageId));
+          m.set(controlKey(bar.id), makeEntry(bar, { type: 'isPageTopNavBar', pageId }, [], pageId));
           indexChildren(m, bar, { type: 'pageTopNavControl', pageId });
         }
       }
     }
     const sideMenu = buildOrders?.menus?.sideMenu;
     if (isRecord(sideMenu)) {
-      m.set(String(sideMenu.id), makeEntry(sideMenu, { type: 'sideMenu' }, undefined));
+      m.set(controlKey(sideMenu.id), makeEntry(sideMenu, { type: 'sideMenu' }, undefined));
       indexChildren(m, sideMenu, { type: 'pageSideMenuControl' });
     }
   });

@@ -1,6 +1,6 @@
 // The device's protected store, for credentials (renewed API base inputs,
-// sign-in tokens): never the plain key-value store, never the logs. The web
-// has none, so there values live in memory for the session.
+// sign-in tokens): never the plain key-value store, never the logs. Phones use
+// the system's secure store, the web values sealed with a WebCrypto key.
 import { createMemoryKeyValueStore } from './keyValueStore';
 
 export interface ProtectedStore {
@@ -9,7 +9,7 @@ export interface ProtectedStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** For the web, for tests and for builds without a protected store: the same as a memory key-value store. */
+/** For tests and for browsers without IndexedDB or WebCrypto: the same as a memory key-value store. */
 export function createMemoryProtectedStore(initial: Record<string, string> = {}): ProtectedStore {
   return createMemoryKeyValueStore(initial);
 }

@@ -23,6 +23,14 @@ describe('renderer root and page screen', () => {
     expect(app.events.calls.filter((c) => c.type === 'onLoad').map((c) => c.controlId)).toEqual(['page_home']);
   });
 
+  it.each([
+    ['Roboto', 'Roboto'],
+    [undefined, 'Arial'],
+  ])("hands the document's font family %s to the kit as %s", async (fontFamily, drawn) => {
+    await show(makeApp({ ...sampleApp(), fontFamily }));
+    expect(await screen.findByText('Hello')).toHaveStyle({ fontFamily: drawn });
+  });
+
   it('redraws a text changed through the store, and a press reaches its handler with the press event', async () => {
     const app = makeApp(sampleApp(), { press: () => app.setControl('ctrl_greeting', { text: 'Changed' }) });
     await show(app);

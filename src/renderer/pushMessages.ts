@@ -17,6 +17,8 @@ export interface PushHandlingInputs {
   /** Development builds say why an opened notification ran nothing. */
   isDevelopment?: boolean;
   log?: (message: string) => void;
+  /** Sends a token the device was given in place of the old one to the backend. */
+  reportMessageToken?: (appId: string, projectId: string, messageToken: string) => Promise<void>;
   /** A sign-out takes the last user's notifications away, and what they show can no longer be opened. */
   auth?: Pick<AuthService, 'currentUser' | 'onAuthStateChanged'>;
 }
@@ -121,6 +123,11 @@ export function startPushHandling(inputs: PushHandlingInputs, target: PushTarget
     }),
     inputs.messaging?.onMessage((message) => handlers.onMessage(message.data ?? {})),
     inputs.notifications?.onOpened(handlers.onOpened),
+    // notifications the system showed while the app was away, the one that started it included
+    inputs.messaging?.onNotificationOpened?.((message) => handlers.onOpened(message.data ?? {})),
+    inputs.messaging?.onTokenRefresh?.((token) => {
+      void inputs.reportMessageToken?.(target.appId, target.projectId, token);
+    }),
   ];
   return () => stops.forEach((stop) => stop?.());
 }

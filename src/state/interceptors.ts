@@ -6,8 +6,27 @@ import { ActionType, type AppAction } from './actions';
 import { readLocalDataAt } from './localData/merge';
 import { commitDbCache, commitLocalStorage, type PersistenceDeps } from './persistence';
 import type { LocalStorageListener, RootState, StoreLog } from './reducer/types';
+import type { Value } from '../engine/value';
 
 type Interceptor = Middleware<{}, RootState>;
+
+/** A change of the local data tree on its way to the device store. */
+export interface LocalDataCommit {
+  /** Resolves once the device store holds the tree; rejects when it refused it. */
+  stored: Promise<void>;
+  /** The tree this change made. */
+  after: Value;
+  /** The newest tree that an earlier commit stored (or boot read), which a refused change goes back to. */
+  lastStored(): Value;
+}
+
+// by the action that made the change, so that its writer can wait for the store
+const commits = new WeakMap<object, LocalDataCommit>();
+
+/** The commit an action started; absent when it changed no stored tree. */
+export function localDataCommitOf(action: object): LocalDataCommit | undefined {
+  return commits.get(action);
+}
 
 function callListener(log: StoreLog, listener: LocalStorageListener, value: unknown): void {
   // one failing subscriber must not keep the others from their value, nor fail the write
@@ -22,12 +41,35 @@ function callListener(log: StoreLog, listener: LocalStorageListener, value: unkn
 }
 
 export function createLocalStorageInterceptor(deps: PersistenceDeps): Interceptor {
+  // What a refused change goes back to: the newest tree stored by an earlier
+  // commit. Device stores take writes one at a time, so only the last few matter.
+  const storedTrees: Array<{ tree: Value; order: number }> = [];
+  const keepStored = (tree: Value, order: number) => {
+    storedTrees.push({ tree, order });
+    storedTrees.sort((a, b) => a.order - b.order);
+    if (storedTrees.length > 16) storedTrees.shift();
+  };
+  const storedBefore = (order: number, fallback: Value): Value => {
+    for (let i = storedTrees.length - 1; i >= 0; i--) if (storedTrees[i].order < order) return storedTrees[i].tree;
+    return fallback;
+  };
+  let commitsMade = 0;
   return (store) => (next) => (action) => {
     const before = store.getState().application.localStorage.data;
     const result = next(action);
     const { appId, localStorage } = store.getState().application;
+    // the booted tree is what the device store holds
+    if ((action as AppAction).type === ActionType.UPDATE_APPLICATION_BOOT_LOCAL_DB) keepStored(localStorage.data, commitsMade + 0.5);
     if (!appId || localStorage.data === before) return result;
-    void commitLocalStorage(deps, appId, localStorage.data);
+    const after = localStorage.data;
+    const order = ++commitsMade;
+    const committing = commitLocalStorage(deps, appId, after);
+    committing.then(
+      () => keepStored(after, order),
+      // the failure is logged by the commit; a writer that waits for it still sees it
+      () => undefined,
+    );
+    commits.set(action as object, { stored: committing, after, lastStored: () => storedBefore(order, before) });
 
     // later subscriptions and writes made by a listener do not change what this write delivers
     const { data, listeners } = localStorage;

@@ -21,9 +21,9 @@ const keptInPlace = new WeakMap<KeyValueStore, Set<string>>();
 
 /**
  * Stores the JSON text of the value, or removes the key when it is absent.
- * Never rejects: a failing device store is logged, and the next change writes
- * the whole value again. The write starts before this returns, so writes start
- * in the order of the calls.
+ * A failing device store is logged and the promise rejects with an error that
+ * says so; the next change writes the whole value again. The write starts
+ * before this returns, so writes start in the order of the calls.
  */
 async function commit(deps: PersistenceDeps, key: string, value: unknown): Promise<void> {
   if (keptInPlace.get(deps.keyValueStore)?.has(key)) return;
@@ -37,13 +37,26 @@ async function commit(deps: PersistenceDeps, key: string, value: unknown): Promi
     }
   } catch (error) {
     deps.log.warn('Could not write ' + key + ' to the device store', error);
+    throw new Error('The device refused to store the data (' + describeStoreError(error) + ')', { cause: error });
   }
 }
 
-export function commitDbCache(deps: PersistenceDeps, appId: string, cache: DbCache | undefined): Promise<void> {
-  return commit(deps, dbCacheKey(appId), cache);
+// a refused IndexedDB write is a DOMException whose name says more than its message
+function describeStoreError(error: unknown): string {
+  if (error instanceof Error || (typeof error === 'object' && error !== null && 'message' in error)) {
+    const { name, message } = error as { name?: unknown; message?: unknown };
+    const parts = [typeof name === 'string' && name !== 'Error' ? name : '', typeof message === 'string' ? message : ''].filter(Boolean);
+    if (parts.length > 0) return parts.join(': ');
+  }
+  return String(error);
 }
 
+/** The cache is only a cache: a refused write is logged and the next change tries again. */
+export function commitDbCache(deps: PersistenceDeps, appId: string, cache: DbCache | undefined): Promise<void> {
+  return commit(deps, dbCacheKey(appId), cache).catch(() => undefined);
+}
+
+/** Rejects when the device store refused the tree, so that a write can be taken back. */
 export function commitLocalStorage(deps: PersistenceDeps, appId: string, tree: Value): Promise<void> {
   return commit(deps, localStorageKey(appId), tree);
 }

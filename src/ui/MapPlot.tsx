@@ -5,38 +5,13 @@
 // be seen and tested without a map service.
 import React, { createContext, forwardRef, useContext, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { MapMoveButtons } from './MapMoveButtons';
+import type { MapCoordinate, MapLineProps, MapMarkerProps, MapRegion, MapViewHandle, MapViewProps } from './mapViewTypes';
 
-export interface PlotRegion {
-  latitude: number;
-  longitude: number;
-  latitudeDelta: number;
-  longitudeDelta: number;
-}
-
-export interface PlotCoordinate {
-  latitude: number;
-  longitude: number;
-}
-
-export interface MapPlotProps {
-  initialRegion?: PlotRegion;
-  style?: StyleProp<ViewStyle>;
-  children?: React.ReactNode;
-  provider?: unknown;
-  showsUserLocation?: boolean;
-  scrollEnabled?: boolean;
-  zoomEnabled?: boolean;
-  pitchEnabled?: boolean;
-  rotateEnabled?: boolean;
-  onMapReady?: () => void;
-  onRegionChange?: (region: PlotRegion, details: { isGesture: boolean }) => void;
-  onRegionChangeComplete?: (region: PlotRegion, details: { isGesture: boolean }) => void;
-  testID?: string;
-}
-
-export interface MapPlotHandle {
-  animateToRegion(region: PlotRegion, duration?: number): void;
-}
+export type PlotRegion = MapRegion;
+export type PlotCoordinate = MapCoordinate;
+export type MapPlotProps = MapViewProps;
+export type MapPlotHandle = MapViewHandle;
 
 interface Frame {
   region: PlotRegion;
@@ -99,12 +74,6 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
-  const button = (label: string, text: string, action: () => void) => (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={action} style={{ paddingHorizontal: 6, paddingVertical: 2, backgroundColor: '#ffffffcc', margin: 1 }}>
-      <Text>{text}</Text>
-    </Pressable>
-  );
-
   return (
     <View style={[style, { overflow: 'hidden', backgroundColor: '#e6ecef' }]} onLayout={onLayout} testID={testID}>
       <FrameContext.Provider value={{ region, width: size.width, height: size.height }}>{children}</FrameContext.Provider>
@@ -112,23 +81,12 @@ export const MapPlot = forwardRef<MapPlotHandle, MapPlotProps>(function MapPlot(
       <Text style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 10, color: '#555' }} testID={testID ? testID + '-center' : undefined}>
         {region.latitude.toFixed(5) + ', ' + region.longitude.toFixed(5) + ' ±' + region.latitudeDelta.toFixed(4)}
       </Text>
-      <View style={{ position: 'absolute', right: 4, bottom: 4, flexDirection: 'row' }}>
-        {canPan ? [button('Move map west', '←', () => move(0, -1, 1)), button('Move map north', '↑', () => move(1, 0, 1)), button('Move map south', '↓', () => move(-1, 0, 1)), button('Move map east', '→', () => move(0, 1, 1))] : null}
-        {canZoom ? [button('Zoom map in', '+', () => move(0, 0, 0.5)), button('Zoom map out', '−', () => move(0, 0, 2))] : null}
-      </View>
+      <MapMoveButtons canPan={canPan} canZoom={canZoom} onMove={move} />
     </View>
   );
 });
 
-export interface PlotMarkerProps {
-  coordinate: PlotCoordinate;
-  title?: string;
-  description?: string;
-  rotation?: number;
-  onPress?: (event: { nativeEvent: { coordinate: PlotCoordinate } }) => void;
-  children?: React.ReactNode;
-  testID?: string;
-}
+export type PlotMarkerProps = MapMarkerProps;
 
 export function PlotMarker({ coordinate, title, description, onPress, children, testID }: PlotMarkerProps) {
   const frame = useContext(FrameContext);
@@ -152,12 +110,7 @@ export function PlotMarker({ coordinate, title, description, onPress, children, 
   );
 }
 
-export interface PlotLineProps {
-  coordinates: PlotCoordinate[];
-  strokeWidth?: number;
-  strokeColor?: string;
-  testID?: string;
-}
+export type PlotLineProps = MapLineProps;
 
 /** A line as thin turned boxes, one per segment. */
 export function PlotLine({ coordinates, strokeWidth = 1, strokeColor = 'black', testID }: PlotLineProps) {

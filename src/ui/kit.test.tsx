@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
+import { AppFontContext } from './appFont';
+import { bundledFonts } from './bundledFonts';
 import { applyFontRule } from './fontRule';
 import { imageSourceOf, KitImage } from './KitImage';
 import { KitText } from './KitText';
@@ -14,10 +14,28 @@ describe('font rule', () => {
     [{ fontWeight: 'bold' }, 'OpenSans-Bold'],
     [{}, 'OpenSans-Regular'],
   ] as const)('on Android %o is drawn with %s at normal weight and slant', (style, font) => {
-    const out = applyFontRule(style, 'Open Sans', 'android');
+    const out = applyFontRule(style, 'Open Sans', 'android', () => true);
     expect(out.fontName).toBe(font);
     expect(out.style.fontWeight ?? 'normal').toBe('normal');
     expect(out.style.fontStyle ?? 'normal').toBe('normal');
+  });
+
+  it('on Android draws the default family with the font files that ship under the names it asks for', () => {
+    expect(applyFontRule({ fontWeight: 'bold' }, 'Arial', 'android')).toEqual({ style: { fontWeight: 'normal' }, fontName: 'Arial-Bold' });
+    expect(Object.keys(bundledFonts.Arial).sort()).toEqual(['Arial-Bold', 'Arial-BoldItalic', 'Arial-Italic', 'Arial-Regular']);
+    expect(Object.values(bundledFonts.Arial).every((file) => file !== undefined && file !== null)).toBe(true);
+  });
+
+  it('on Android keeps the weight and slant of a family without font files, and warns once naming it', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const style = { fontWeight: 'bold', fontStyle: 'italic' } as const;
+      expect(applyFontRule(style, 'Fancy Serif', 'android')).toEqual({ style, fontName: 'Fancy Serif' });
+      applyFontRule({}, 'Fancy Serif', 'android');
+      expect(warn.mock.calls.filter(([m]) => String(m).includes('"Fancy Serif"'))).toHaveLength(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('leaves the style alone elsewhere and names the family', () => {
@@ -27,17 +45,16 @@ describe('font rule', () => {
     });
   });
 
-  it("draws kit text in the app's font family from the store", async () => {
-    const store = legacy_createStore(() => ({ application: { buildOrders: { fontFamily: 'Roboto' } } }));
+  it("draws kit text in the app's font family its caller hands down", async () => {
     await render(
-      <Provider store={store}>
+      <AppFontContext.Provider value="Roboto">
         <KitText testID="t">a</KitText>
-      </Provider>,
+      </AppFontContext.Provider>,
     );
     expect(screen.getByTestId('t')).toHaveStyle({ fontFamily: 'Roboto' });
   });
 
-  it('draws kit text in the default font without a store, and a font family of the style wins', async () => {
+  it('draws kit text in the default font when no family is handed down, and a font family of the style wins', async () => {
     await render(
       <>
         <KitText testID="plain">a</KitText>

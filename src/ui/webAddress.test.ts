@@ -45,7 +45,29 @@ describe('web addresses', () => {
     ['the app origin in capitals', 'HTTP://127.0.0.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
     ['scripts off', 'https://example.org/x', false, 'allow-same-origin allow-forms allow-popups'],
     ['the empty page, which takes the app origin', 'about:blank', true, 'allow-scripts allow-forms allow-popups'],
+    ['the app origin with a zero-led port', 'http://127.0.0.1:08081/x', true, 'allow-scripts allow-forms allow-popups'],
+    ['the app origin with a short address', 'http://127.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
+    ['the app origin in hexadecimal', 'http://0x7f.0.0.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
+    ['the app origin with user info', 'http://u:p@127.0.0.1:8081/x', true, 'allow-scripts allow-forms allow-popups'],
   ])('sandboxes a frame of %s', (_name, address, scripts, expected) => {
     expect(iframeSandbox(address, scripts, 'http://127.0.0.1:8081')).toBe(expected);
+  });
+
+  it.each([
+    ['a percent-escaped host', 'https://%61pp.example.com/x'],
+    ['full-width letters', 'https://\uff41\uff50\uff50.example.com/x'],
+    ['capitals', 'https://APP.example.com/x'],
+    ['a zero-led default port', 'https://app.example.com:0443/x'],
+    ['the default port', 'https://app.example.com:443/x'],
+  ])('takes the app origin away from a frame of the app origin written with %s', (_name, address) => {
+    expect(iframeSandbox(address, true, 'https://app.example.com')).toBe('allow-scripts allow-forms allow-popups');
+  });
+
+  it.each([
+    ['another host', 'https://other.example.com/x'],
+    ['another scheme', 'http://app.example.com/x'],
+    ['another port', 'https://app.example.com:8443/x'],
+  ])('keeps the origin of a frame of %s', (_name, address) => {
+    expect(iframeSandbox(address, true, 'https://app.example.com')).toBe('allow-scripts allow-same-origin allow-forms allow-popups');
   });
 });

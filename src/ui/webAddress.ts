@@ -38,15 +38,29 @@ export function checkedWebAddress(value: unknown, what: string, warn: (message: 
  * own sandbox and reach the app's storage.
  */
 export function iframeSandbox(address: string, scripts: boolean, appOrigin: string | undefined): string {
-  const origin = originOf(address);
-  // the empty page takes the app's origin, so it is treated as the app's own
-  const sameOrigin = origin === undefined || (appOrigin !== undefined && origin === appOrigin);
+  const own = appOrigin === undefined ? undefined : originOf(appOrigin, undefined);
+  // Some URL implementations (the toolkit's, on phones) map no Unicode in host
+  // names, as browsers do: the compatibility form is read too, and the frame
+  // counts as the app's own when either reading says so.
+  const readings = [originOf(address, appOrigin), originOf(address.normalize('NFKC'), appOrigin)];
+  // the empty page (and any address the browser would not read as a web page)
+  // takes the app's origin, so it is treated as the app's own
+  const sameOrigin = readings.some((origin) => origin === undefined || (own !== undefined && origin === own));
   return [scripts ? 'allow-scripts' : '', sameOrigin ? '' : 'allow-same-origin', 'allow-forms', 'allow-popups'].filter(Boolean).join(' ');
 }
 
-function originOf(address: string): string | undefined {
-  const match = /^(https?:\/\/[^/\\?#]+)/i.exec(address);
-  if (!match) return undefined;
-  // scheme and host fold case; the default ports are the same origin as none
-  return match[1].toLowerCase().replace(/^(http:\/\/[^/]+):80$/, '$1').replace(/^(https:\/\/[^/]+):443$/, '$1');
+/**
+ * The origin as the browser will see it: parsed, not compared as text, so
+ * "127.1", "0PORT", ":0443", percent-escapes and full-width letters all fold
+ * to the one origin they name. Undefined when the address has no web origin.
+ */
+function originOf(address: string, base: string | undefined): string | undefined {
+  let url: URL;
+  try {
+    url = base === undefined ? new URL(address) : new URL(address, base);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return url.origin;
 }

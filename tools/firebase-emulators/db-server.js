@@ -54,6 +54,9 @@ const openRules = {
   with: () => openRules,
 };
 server.targaryen = openRules;
+// The Admin SDK signs in to an emulator with the credential "owner" (the
+// platform's callables in functions/ do); the server knows it as its secret.
+server.authSecret = 'owner';
 
 server.wss.on('connection', (ws) => {
   ws.on('message', (raw) => {

@@ -11,6 +11,10 @@ mkdir -p "$run"
 export CI=true npm_config_offline=true METADATA_SERVER_DETECTION=none
 export FIREBASE_CLI_DISABLE_UPDATE_CHECK=1 FIREBASE_CLI_EXPERIMENTS="" NO_UPDATE_NOTIFIER=1
 project="${FIREBASE_PROJECT:-demo-tandrel}"
+# the platform codebase (functions/) reaches the database server through the Admin SDK,
+# and records the pushes it would send (there is no messaging server here)
+export FIREBASE_DATABASE_EMULATOR_HOST=127.0.0.1:9000
+export PUSH_RECORD_FILE="${PUSH_RECORD_FILE:-$run/pushes.jsonl}"
 
 if ip route get 1.1.1.1 >/dev/null 2>&1; then
   echo "start.sh: a route leaves this machine; run the servers inside 'unshare -n'" >&2

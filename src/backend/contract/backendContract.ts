@@ -3,6 +3,9 @@
 // a test file itself: each backend's test file calls describeBackendContract.
 import type { Backend, DatabaseQuery, DatabaseReference, DataSnapshot, MessagingPermission, RemoteMessage, ServiceError } from '../types';
 import type { Value } from '../../engine/value';
+import type { RecordedPush } from '../server/recordingTransport';
+import { createHash } from 'crypto';
+import cloudApp from './__fixtures__/cloudApp.json';
 
 export type ProviderName = 'google' | 'facebook' | 'apple';
 
@@ -33,11 +36,15 @@ export interface ContractControls {
   platformCallables?: boolean;
   /** The device can be registered for remote messages (not so in Node or a browser without push). */
   messagingTokens?: boolean;
+  /** What the message transport was handed so far, one entry per token, oldest first. */
+  recordedPushes?(): Promise<RecordedPush[]>;
+  /** Cloud app processes run against the document of __fixtures__/cloudApp.json. */
+  cloudAppProcesses?: boolean;
 }
 
 export type ControlName = keyof ContractControls;
 
-const allControls: ControlName[] = [
+export const ALL_CONTRACT_CONTROLS: readonly ControlName[] = [
   'setMessagingPermission',
   'mintProviderCredential',
   'mintCustomToken',
@@ -47,6 +54,8 @@ const allControls: ControlName[] = [
   'readDownload',
   'platformCallables',
   'messagingTokens',
+  'recordedPushes',
+  'cloudAppProcesses',
 ];
 
 export type ContractSubject = {
@@ -150,7 +159,7 @@ const invalidKeyTail = '.  Keys must be non-empty strings and can\'t contain "."
 export function describeBackendContract(
   name: string,
   setup: () => Promise<ContractSubject>,
-  provides: readonly ControlName[] = allControls,
+  provides: readonly ControlName[] = ALL_CONTRACT_CONTROLS,
 ): void {
   describe(`backend contract: ${name}`, () => {
     let subject: ContractSubject;
@@ -788,6 +797,8 @@ export function describeBackendContract(
 
     describe('callable functions', () => {
       const member = 'projects/proj_1/apps/app_1/members';
+      // device tokens are kept apart from the member records, where no client may read them
+      const tokensOf = (uid: string) => backend.database.ref(`projects/proj_1/apps/app_1/memberTokens/${uid}`).get().then((s) => s.val());
       const ids = { projectId: 'proj_1', appId: 'app_1' };
       const signUp = async (mail: string) => backend.auth.createUserWithEmailAndPassword(mail, 'secret1');
       const token = async () => {
@@ -854,7 +865,7 @@ export function describeBackendContract(
         const messageToken = await token();
         await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         await backend.messaging.deleteToken!();
-        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toBeNull();
+        expect(await tokensOf(user.uid)).toBeNull();
       });
 
       itWith(['platformCallables'], 'saveMemberData keeps the name and phone a member record already holds', async () => {
@@ -874,11 +885,13 @@ export function describeBackendContract(
       itWith(['platformCallables'], 'rendererUpdateCloudMessageToken records the token in the member record', async () => {
         const user = await signUp('k@example.com');
         await backend.functions.call('saveMemberData', { email: 'k@example.com', name: 'K', ...ids, uid: user.uid });
-        const messageToken = await token();
+        // the token as a device would send it (not every backend can make one here)
+        const messageToken = 'device-token-1';
         const first = await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
         expect(first.data).toMatchObject({ success: true });
-        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).val()).toEqual([messageToken]);
+        expect(await tokensOf(user.uid)).toEqual([messageToken]);
+        expect((await backend.database.ref(`${member}/${user.uid}/cloudMessagingTokens`).get()).exists()).toBe(false);
       });
 
       itWith(['platformCallables', 'deliveredMessages'], 'generateCloudMessage delivers to the target user on this device', async () => {
@@ -930,16 +943,104 @@ export function describeBackendContract(
         expect(data).toMatchObject({ success: true, noTokensToSend: true, message: expect.any(String) });
       });
 
-      itWith(['platformCallables'], 'executeAppProcess says that no cloud executor exists', async () => {
+      itWith(['platformCallables', 'cloudAppProcesses'], 'executeAppProcess runs a cloud app process of the app\'s document with the caller\'s inputs', async () => {
         await signUp('e@example.com');
-        const error = await failure(backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_1' }));
-        expect(error.code).toBe('functions/unimplemented');
-        expect(error.message.length).toBeGreaterThan(0);
+        const { data } = await backend.functions.call('executeAppProcess', {
+          ...ids,
+          // the id the app embedding this document sends
+          buildId: createHash('sha256').update(JSON.stringify(cloudApp.buildOrders), 'utf8').digest('hex'),
+          appProcessId: 'appp_greet',
+          entryVars: { name: 'Ann' },
+          apiBaseInputs: {},
+          isDevelopment: false,
+          currentUser: { uid: 'someone-else' },
+        });
+        expect(data).toEqual({ callbackKey: 'onGreeting', returnData: 'Hello, Ann' });
+        // its database functions reach the project's data with the server's rights
+        await backend.database.ref('projects/proj_1/data/notes/old').set('kept');
+        const stored = await backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_store', entryVars: { note: 'from the cloud' } });
+        expect(stored.data).toEqual({ callbackKey: 'onStored', returnData: { fromCloud: 'from the cloud', old: 'kept' } });
+        expect((await backend.database.ref('projects/proj_1/data/notes/fromCloud').get()).val()).toBe('from the cloud');
+        // a run that reaches no output answers no callback
+        expect((await backend.functions.call('executeAppProcess', { ...ids, appProcessId: 'appp_silent', entryVars: {} })).data).toEqual({});
       });
 
-      itWith(['platformCallables'], 'reportUserAppError accepts a report', async () => {
-        const { data } = await backend.functions.call('reportUserAppError', { description: 'Invalid type (object)', category: 'functionError', appId: 'app_1', userUid: '' });
-        expect(data).toMatchObject({ success: true });
+      itWith(['platformCallables', 'cloudAppProcesses'], 'executeAppProcess refuses what it must not run, with the code the client sees', async () => {
+        const cases: Array<[Record<string, Value>, string, RegExp]> = [
+          [{ ...ids, appProcessId: 'appp_none' }, 'functions/not-found', /appp_none/],
+          [{ ...ids, appProcessId: 'appp_device' }, 'functions/permission-denied', /not marked to run on the cloud/],
+          [{ ...ids, appProcessId: 'appp_screen' }, 'functions/aborted', /sendAlert cannot run in a cloud app process/],
+          [{ ...ids, appId: 'app_unknown', appProcessId: 'appp_greet' }, 'functions/not-found', /app_unknown/],
+          [{ ...ids, appId: 'app/../x', appProcessId: 'appp_greet' }, 'functions/invalid-argument', /appId/],
+          [{ ...ids, appProcessId: 'appp.greet' }, 'functions/invalid-argument', /appProcessId/],
+          // an app built from another version of the document
+          [{ ...ids, appProcessId: 'appp_greet', buildId: 'f'.repeat(64) }, 'functions/failed-precondition', /another version of the build orders/],
+        ];
+        for (const [payload, code, message] of cases) {
+          const error = await failure(backend.functions.call('executeAppProcess', { entryVars: {}, ...payload }));
+          expect([payload, error.code, error.message]).toEqual([payload, code, expect.stringMatching(message)]);
+        }
+      });
+
+      itWith(['platformCallables', 'recordedPushes'], 'generateCloudMessage hands the transport the push fields once per token, and drops unregistered tokens', async () => {
+        const sender = await signUp('from@example.com');
+        await backend.functions.call('saveMemberData', { email: 'from@example.com', name: 'From', ...ids, uid: sender.uid });
+        await backend.auth.signOut();
+        const target = await signUp('to@example.com');
+        await backend.functions.call('saveMemberData', { email: 'to@example.com', name: 'To', ...ids, uid: target.uid });
+        for (const messageToken of ['phone-1', 'unregistered-old', 'tablet-2']) {
+          await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
+        }
+        await backend.auth.signOut();
+        await backend.auth.signInWithEmailAndPassword('from@example.com', 'secret1');
+        const before = (await controls().recordedPushes!()).length;
+        const { data } = await backend.functions.call('generateCloudMessage', {
+          ...ids,
+          targetUserUid: target.uid,
+          targetUserEmail: null,
+          title: 'Hello',
+          body: 'There',
+          appProcessId: 'appp_1',
+          appProcessParams: { n: 2, s: 'x' },
+          displayNotification: true,
+          sendToAll: false,
+          androidVisibility: 'private',
+        });
+        expect(data).toEqual({ success: true, noTokensToSend: false, message: 'Sent to 2 of 3 devices.' });
+        const pushes = (await controls().recordedPushes!()).slice(before);
+        const fields = {
+          title: 'Hello',
+          body: 'There',
+          displayNotification: 'true',
+          projectId: 'proj_1',
+          appId: 'app_1',
+          appProcessId: 'appp_1',
+          appProcessParams: '{"n":2,"s":"x"}',
+        };
+        expect(pushes.map((p) => [p.token, p.message.data, p.message.androidVisibility])).toEqual([
+          ['phone-1', fields, 'private'],
+          ['tablet-2', fields, 'private'],
+        ]);
+        expect(await tokensOf(target.uid)).toEqual(['phone-1', 'tablet-2']);
+      });
+
+      itWith(['platformCallables'], 'generateCloudMessage and rendererUpdateCloudMessageToken check the ids they are given', async () => {
+        const user = await signUp('ids@example.com');
+        await backend.functions.call('saveMemberData', { email: 'ids@example.com', name: 'I', ...ids, uid: user.uid });
+        const error = await failure(backend.functions.call('generateCloudMessage', { projectId: 'proj_1', appId: 'a#b', targetUserUid: 'x', sendToAll: false }));
+        expect(error.code).toBe('functions/invalid-argument');
+        const answer = await backend.functions.call('rendererUpdateCloudMessageToken', { projectId: 'p/q', appId: 'app_1', messageToken: 't' });
+        expect(answer.data).toMatchObject({ success: false, errorCode: 'INVALID_ARGUMENT' });
+        expect((await backend.database.ref('p').get()).exists()).toBe(false);
+      });
+
+      itWith(['platformCallables'], 'reportUserAppError keeps the report under the app, for the verified caller', async () => {
+        const user = await signUp('r@example.com');
+        const { data } = await backend.functions.call('reportUserAppError', { description: 'Invalid type (object)', category: 'functionError', appId: 'app_1', userUid: 'someone-else' });
+        expect(data).toEqual({ success: true });
+        const reports = Object.values(((await backend.database.ref('userAppErrors/app_1').get()).val() ?? {}) as Record<string, Record<string, Value>>);
+        expect(reports).toEqual([{ description: 'Invalid type (object)', category: 'functionError', userUid: user.uid, time: expect.any(Number) }]);
+        expect((await failure(backend.functions.call('reportUserAppError', { description: 'x', appId: '../x' }))).code).toBe('functions/invalid-argument');
       });
     });
   });

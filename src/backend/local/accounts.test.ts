@@ -44,6 +44,36 @@ describe('wrong passwords', () => {
     await failure(backend.auth.signInWithEmailAndPassword(email, 'z'));
     expect((await backend.auth.signInWithEmailAndPassword(email, 'secret1')).email).toBe(email);
   });
+
+  it('keeps the block across a restart, and lifts it when the minute has passed', async () => {
+    const clock = { now: 1_000_000 };
+    const store = createMemoryKeyValueStore();
+    const first = backendAt(clock, store);
+    await first.auth.createUserWithEmailAndPassword(email, 'secret1');
+    await first.auth.signOut();
+    for (let i = 0; i < 5; i++) await failure(first.auth.signInWithEmailAndPassword(email, 'guess' + i));
+    // a reload: a new backend over the same device store
+    const second = backendAt(clock, store);
+    expect((await failure(second.auth.signInWithEmailAndPassword(email, 'secret1'))).code).toBe('auth/too-many-requests');
+    clock.now += 60_001;
+    const third = backendAt(clock, store);
+    expect((await third.auth.signInWithEmailAndPassword(email, 'secret1')).email).toBe(email);
+    await third.flushed();
+    // a good password starts the count again, for the next restart too
+    expect(JSON.parse((await store.getItem('localBackend:accounts'))!).wrongPasswords).toBeUndefined();
+  });
+
+  it('counts the guesses made before a restart with those after it', async () => {
+    const clock = { now: 1_000_000 };
+    const store = createMemoryKeyValueStore();
+    const first = backendAt(clock, store);
+    await first.auth.createUserWithEmailAndPassword(email, 'secret1');
+    await first.auth.signOut();
+    for (let i = 0; i < 3; i++) await failure(first.auth.signInWithEmailAndPassword(email, 'guess' + i));
+    const second = backendAt(clock, store);
+    for (let i = 0; i < 2; i++) expect((await failure(second.auth.signInWithEmailAndPassword(email, 'more' + i))).code).toBe('auth/wrong-password');
+    expect((await failure(second.auth.signInWithEmailAndPassword(email, 'secret1'))).code).toBe('auth/too-many-requests');
+  });
 });
 
 describe('the kept session', () => {

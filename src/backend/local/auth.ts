@@ -43,6 +43,8 @@ export interface StoredAccounts {
   accounts: Account[];
   /** Signs custom tokens; made once per backend. */
   secret: string;
+  /** uid to the times of its recent wrong passwords: kept, so that a restart does not lift a block. */
+  wrongPasswords?: Record<string, number[]>;
 }
 
 /** The kept session: whose it is, signed with the backend's secret. */
@@ -141,7 +143,12 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
   const wrongPasswords = new Map<string, number[]>();
 
   // The list is made when it is written, so a change undone meanwhile is not stored with a later one.
-  const save = () => accountsSlot.saveWith(() => ({ accounts: Array.from(accounts.values()), secret }));
+  const save = () =>
+    accountsSlot.saveWith(() => {
+      const stored: StoredAccounts = { accounts: Array.from(accounts.values()), secret };
+      if (wrongPasswords.size > 0) stored.wrongPasswords = Object.fromEntries(wrongPasswords);
+      return stored;
+    });
   /** Stores the accounts; when the store refuses, the change is undone and the caller hears of it. */
   const keep = async (undo: () => void): Promise<void> => {
     try {
@@ -161,6 +168,7 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       const [stored, session] = await Promise.all([accountsSlot.load(), sessionSlot.load()]);
       for (const account of stored?.accounts ?? []) index(account);
       secret = stored?.secret ?? '';
+      restoreWrongPasswords(stored?.wrongPasswords);
       if (session && accounts.has(session.uid)) {
         if (secret && typeof session.signature === 'string' && sameSignature(session.signature, sign(sessionPayload(session.uid)))) current = session.uid;
         else console.warn('The kept session is not signed by this backend; nobody is signed in.');
@@ -174,6 +182,19 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       save().catch(() => undefined);
     }
   })();
+
+  function restoreWrongPasswords(stored: unknown): void {
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return;
+    for (const uid of Object.keys(stored)) {
+      const times = Object.prototype.hasOwnProperty.call(stored, uid) ? (stored as Record<string, unknown>)[uid] : undefined;
+      if (!accounts.has(uid) || !Array.isArray(times)) continue;
+      const kept = times.filter((at): at is number => typeof at === 'number' && Number.isFinite(at));
+      if (kept.length > 0) wrongPasswords.set(uid, kept);
+    }
+  }
+
+  /** Stores the wrong-password times; the answer of the sign-in does not depend on it (the slot warns). */
+  const keepWrongPasswords = () => save().catch(() => undefined);
 
   function index(account: Account): void {
     accounts.set(account.uid, account);
@@ -319,13 +340,17 @@ export function createLocalAuth(options: LocalAuthOptions): LocalAuth {
       const uid = byEmail.get(address.toLowerCase());
       const account = uid ? accounts.get(uid) : undefined;
       if (!account) throw serviceError('auth/user-not-found');
+      const hadGuesses = wrongPasswords.has(account.uid);
       if (blocked(account.uid)) throw tooManyAttempts();
       const stored = account.password;
       if (!stored || !sameBytes(hashPassword(password, hexToBytes(stored.salt), stored.iterations), hexToBytes(stored.hash))) {
         wrongPasswords.set(account.uid, (wrongPasswords.get(account.uid) ?? []).concat(now()));
+        // kept before the answer, so that reloading the app right after does not lift the block
+        await keepWrongPasswords();
         throw serviceError('auth/wrong-password');
       }
       wrongPasswords.delete(account.uid);
+      if (hadGuesses) await keepWrongPasswords();
       return signInAs(account.uid);
     },
     async createUserWithEmailAndPassword(email, password) {

@@ -6,7 +6,8 @@ import type { Value } from '../../engine/value';
 import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
 import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';
-import { createLocalFunctions } from './callables';
+import { createLocalFunctions, type LocalCloudRunner } from './callables';
+import { memberTokensPath, type MessageTransport } from '../server';
 import { createLocalDatabase, type DatabaseStats } from './database';
 import { decodeDataUrl } from './storage';
 import { defaultRandomBytes, type RandomBytes } from './encoding';
@@ -16,6 +17,7 @@ import { createLocalStorage, type StoredFiles } from './storage';
 import { fromValue, toValue } from './tree';
 
 export { createLocalMessageHub, type LocalMessageHub } from './messaging';
+export type { LocalCloudRunner } from './callables';
 
 export interface LocalBackendOptions {
   /** Where data, accounts, files and the session are kept; memory only when absent. */
@@ -32,9 +34,14 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** Where reported app errors are written (default console.warn). */
   log?: (message: string, details: Value) => void;
+  /** Runs app processes marked to run on the cloud; without one they are refused. */
+  cloud?: LocalCloudRunner;
+  /** Sends push messages in place of the hub (tests record them). */
+  messageTransport?: MessageTransport;
 }
 
-export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables' | 'messagingTokens'>> & { platformCallables: true; messagingTokens: true };
+export type LocalBackendControls = Required<Omit<ContractControls, 'platformCallables' | 'messagingTokens' | 'recordedPushes' | 'cloudAppProcesses'>> &
+  Pick<ContractControls, 'recordedPushes' | 'cloudAppProcesses'> & { platformCallables: true; messagingTokens: true };
 
 export interface LocalBackend extends Backend {
   controls: LocalBackendControls;
@@ -62,19 +69,27 @@ function checkFiles(value: unknown): string | undefined {
   return Object.values(value).every((file) => isRecord(file) && typeof file.contentType === 'string') ? undefined : 'not a file list';
 }
 
-/** Takes a device token off every member record that names it, in one update. */
+const listOf = (tokens: unknown): unknown[] => (Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : []);
+
+/** Takes a device token off every member's token list (and record of earlier builds) that names it, in one update. */
 async function dropMessageToken(database: ReturnType<typeof createLocalDatabase>, token: string): Promise<void> {
   const projects = toValue(await database.readNode(['projects']));
   const updates: Record<string, Value> = {};
   for (const [projectId, project] of isRecord(projects) ? Object.entries(projects) : []) {
     const apps = isRecord(project) ? project.apps : undefined;
     for (const [appId, app] of isRecord(apps) ? Object.entries(apps) : []) {
+      const lists = isRecord(app) ? app.memberTokens : undefined;
+      for (const [uid, tokens] of isRecord(lists) ? Object.entries(lists) : []) {
+        const list = listOf(tokens);
+        if (!list.includes(token)) continue;
+        const kept = list.filter((t) => t !== token) as Value[];
+        updates[`${memberTokensPath(projectId, appId)}/${uid}`] = kept.length > 0 ? kept : null;
+      }
       const members = isRecord(app) ? app.members : undefined;
       for (const [uid, member] of isRecord(members) ? Object.entries(members) : []) {
-        const tokens = isRecord(member) ? member.cloudMessagingTokens : undefined;
-        const list = Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : [];
+        const list = listOf(isRecord(member) ? member.cloudMessagingTokens : undefined);
         if (!list.includes(token)) continue;
-        updates[`projects/${projectId}/apps/${appId}/members/${uid}/cloudMessagingTokens`] = list.filter((t) => t !== token);
+        updates[`projects/${projectId}/apps/${appId}/members/${uid}/cloudMessagingTokens`] = list.filter((t) => t !== token) as Value[];
       }
     }
   }
@@ -120,6 +135,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
     auth,
     hub: messaging.hub,
     log: options.log ?? ((message, details) => console.warn(message, details)),
+    cloud: options.cloud,
+    transport: options.messageTransport,
   });
 
   const controls: LocalBackendControls = {

@@ -1,20 +1,45 @@
 import { createMemoryKeyValueStore, createLocalStorageKeyValueStore } from '../../platform/keyValueStore';
-import { describeBackendContract } from '../contract/backendContract';
+import { ALL_CONTRACT_CONTROLS, describeBackendContract } from '../contract/backendContract';
 import { createLocalBackend, createLocalMessageHub } from './index';
 import { createSlot } from './persist';
+import { hubTransport } from './callables';
+import { createRecordingTransport, type RecordedPush } from '../server';
+import { embeddedCloudRunner } from '../../app/cloudAppProcesses';
+import cloudApp from '../contract/__fixtures__/cloudApp.json';
+import type { DatabaseService } from '../types';
 
+// The app's composition: cloud app processes on the engine, pushes through the hub (and recorded).
 describeBackendContract('embedded (memory)', async () => {
-  const backend = createLocalBackend({ passwordHashIterations: 200, log: () => undefined });
-  return { backend, controls: backend.controls, reset: () => backend.reset(), teardown: async () => undefined };
+  const pushes: RecordedPush[] = [];
+  const hub = createLocalMessageHub();
+  const recorder = createRecordingTransport((push) => void pushes.push(push));
+  const viaHub = hubTransport(hub);
+  let database: DatabaseService | undefined;
+  const backend = createLocalBackend({
+    passwordHashIterations: 200,
+    log: () => undefined,
+    messageHub: hub,
+    cloud: embeddedCloudRunner(cloudApp, { database: () => database! }),
+    messageTransport: {
+      send: async (tokens, message) => {
+        await viaHub.send(tokens, message);
+        return recorder.send(tokens, message);
+      },
+    },
+  });
+  database = backend.database;
+  const controls = { ...backend.controls, recordedPushes: async () => pushes, cloudAppProcesses: true };
+  return { backend, controls, reset: () => backend.reset(), teardown: async () => undefined };
 });
 
 const quick = { passwordHashIterations: 200, log: () => undefined };
+const withoutCloudHooks = ALL_CONTRACT_CONTROLS.filter((name) => name !== 'recordedPushes' && name !== 'cloudAppProcesses');
 
 // With a store every write waits for it: the contract must hold the same way.
 describeBackendContract('embedded (device store)', async () => {
   const backend = createLocalBackend({ ...quick, persistence: createMemoryKeyValueStore() });
   return { backend, controls: backend.controls, reset: () => backend.reset(), teardown: async () => undefined };
-});
+}, withoutCloudHooks);
 
 describe('embedded backend persistence', () => {
   it('keeps data, accounts, the session, files and the device token across a restart', async () => {
@@ -341,8 +366,8 @@ describe('embedded backend files and messages', () => {
     await backend.auth.signOut();
     const bob = await backend.auth.createUserWithEmailAndPassword('bob@example.com', 'secret1');
     await backend.functions.call('rendererUpdateCloudMessageToken', { ...ids, messageToken });
-    const members = (await backend.database.ref('projects/p/apps/a/members').get()).val();
-    expect(members).toEqual({ [bob.uid]: { cloudMessagingTokens: [messageToken] } });
+    const lists = (await backend.database.ref('projects/p/apps/a/memberTokens').get()).val();
+    expect(lists).toEqual({ [bob.uid]: [messageToken] });
     expect(ann.uid).not.toBe(bob.uid);
   });
 
@@ -351,7 +376,7 @@ describe('embedded backend files and messages', () => {
     const backend = createLocalBackend({ ...quick, log });
     const report = { description: 'Invalid type (object) to use with the property [text]', category: 'functionError', appId: 'app_1', userUid: '' };
     await backend.functions.call('reportUserAppError', report);
-    expect(log).toHaveBeenCalledWith(expect.any(String), report);
+    expect(log).toHaveBeenCalledWith(expect.any(String), { ...report, time: expect.any(Number) });
   });
 
   it('refuses payload ids that would change the path a callable writes', async () => {

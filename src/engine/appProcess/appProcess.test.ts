@@ -316,9 +316,9 @@ describe('an app process that runs in the cloud', () => {
     expect(h.log()).toEqual([]);
   });
 
-  it('fails with the embedded backend\'s answer when no cloud executor stands in', async () => {
+  it('fails with the embedded backend\'s answer when it has no cloud runner', async () => {
     const h = harness(cloud);
-    await expect(h.run(['func_cloud'])).rejects.toThrow('there is no cloud executor here');
+    await expect(h.run(['func_cloud'])).rejects.toThrow('This server has no app process runner.');
     expect(h.log()).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { APP_ID, createHarness, members } from './__fixtures__/harness';
+import { APP_ID, createHarness, memberTokens, members } from './__fixtures__/harness';
 import { SIGN_IN_TOKENS_KEY } from '.';
 
 const SIGN_IN_CHAINS = ['sucessProcess', 'userAlreadySignedIn', 'errorProcess'];
@@ -23,7 +23,8 @@ describe('signIn', () => {
     expect(h.results()).toEqual([['sucessProcess', undefined, true]]);
     const uid = h.backend.auth.currentUser()!.uid;
     // the device's token went with it
-    expect(await h.read(`${members()}/${uid}`)).toEqual({ email: 'ann@example.com', name: 'Ann', cloudMessagingTokens: [await h.backend.messaging.getToken()] });
+    expect(await h.read(`${members()}/${uid}`)).toEqual({ email: 'ann@example.com', name: 'Ann' });
+    expect(await h.read(`${memberTokens()}/${uid}`)).toEqual([await h.backend.messaging.getToken()]);
     expect(h.processor.root.userInfo).toEqual({ name: 'Ann', email: 'ann@example.com', phone: null, photoURL: null, customData: undefined });
   });
 
@@ -81,7 +82,7 @@ describe('logout', () => {
     await h.loadClientAppAuth({ projectId: 'proj_test', appId: APP_ID, processor: h.processor, shouldSaveAuthToken: true });
     const uid = h.backend.auth.currentUser()!.uid;
     const token = await h.backend.messaging.getToken();
-    expect(await h.read(`${members()}/${uid}/cloudMessagingTokens`)).toEqual([token]);
+    expect(await h.read(`${memberTokens()}/${uid}`)).toEqual([token]);
     expect(JSON.parse((await h.protectedStore.getItem(SIGN_IN_TOKENS_KEY))!)).toEqual({ [APP_ID]: expect.any(String) });
     h.processor.root.updateRendererDbCache({ data: { secret: 1 }, paths: { secret: 1 } });
     const google = jest.fn(async () => undefined);
@@ -95,7 +96,7 @@ describe('logout', () => {
     expect(h.processor.root.userInfo).toBeUndefined();
     expect(h.store.getState().application.dbCache).toEqual({});
     expect(JSON.parse((await h.protectedStore.getItem(SIGN_IN_TOKENS_KEY))!)).toEqual({});
-    expect(await h.read(`${members()}/${uid}/cloudMessagingTokens`)).toBeNull();
+    expect(await h.read(`${memberTokens()}/${uid}`)).toBeNull();
     expect(await h.backend.messaging.getToken()).not.toBe(token);
     expect([google.mock.calls.length, facebook.mock.calls.length]).toEqual([1, 1]);
   });

@@ -9,7 +9,7 @@ import { setOtherUserCustomData, setUserCustomData, updateAuthInfo, updateDataFr
 import { loginWithApple, loginWithFacebook, loginWithGoogle } from './providerLogins';
 
 export type { AccountFunctionInputs } from './context';
-export { createLoadClientAppAuth, createRegisterMessageToken, type LoadClientAppAuthRequest } from './loadClientAppAuth';
+export { createLoadClientAppAuth, createRegisterMessageToken, createReportMessageToken, type LoadClientAppAuthRequest } from './loadClientAppAuth';
 export { createSignInTokenStore, SIGN_IN_TOKENS_KEY, type SignInTokenStore } from './signInTokens';
 export { appMembersSource, publicMember, publicMembers } from './members';
 

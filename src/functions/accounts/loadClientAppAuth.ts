@@ -31,7 +31,24 @@ export function reloadUserInfo(inputs: Pick<AccountFunctionInputs, 'auth' | 'dat
   return loadFirebaseUserInfo(() => inputs.database, inputs.auth.currentUser())({ projectId, appId, processor });
 }
 
-export function createRegisterMessageToken(inputs: Pick<AccountFunctionInputs, 'messaging' | 'functions' | 'alerts' | 'isRenderer'>) {
+type MessageTokenInputs = Pick<AccountFunctionInputs, 'messaging' | 'functions' | 'alerts' | 'isRenderer'>;
+
+/** Sends one token to the backend; a refusal other than "nobody signed in" shows an alert. */
+async function sendMessageToken(inputs: MessageTokenInputs, appId: string, projectId: string, messageToken: string): Promise<void> {
+  const { data } = await inputs.functions.call('rendererUpdateCloudMessageToken', { appId, messageToken, projectId });
+  if (getOwn(data, 'success') === false) {
+    if (getOwn(data, 'errorCode') === 'NO_USER_AUTHENTICATED') return;
+    const text = getOwn(data, 'errorMessage');
+    inputs.alerts.alert('Error when sending', typeof text === 'string' ? text : messageOf(text));
+  }
+}
+
+// the processes never hear of a failure; development runs show it
+function swallowed(inputs: MessageTokenInputs, error: unknown): void {
+  if (inputs.isRenderer) inputs.alerts.alert('Error', errorText(error));
+}
+
+export function createRegisterMessageToken(inputs: MessageTokenInputs) {
   return async function registerMessageToken(appId: string, projectId: string): Promise<void> {
     try {
       let messageToken: string | undefined;
@@ -42,15 +59,21 @@ export function createRegisterMessageToken(inputs: Pick<AccountFunctionInputs, '
         messageToken = await inputs.messaging.getToken();
       }
       if (!messageToken) return;
-      const { data } = await inputs.functions.call('rendererUpdateCloudMessageToken', { appId, messageToken, projectId });
-      if (getOwn(data, 'success') === false) {
-        if (getOwn(data, 'errorCode') === 'NO_USER_AUTHENTICATED') return;
-        const text = getOwn(data, 'errorMessage');
-        inputs.alerts.alert('Error when sending', typeof text === 'string' ? text : messageOf(text));
-      }
+      await sendMessageToken(inputs, appId, projectId, messageToken);
     } catch (error) {
-      // the processes never hear of it; development runs show it
-      if (inputs.isRenderer) inputs.alerts.alert('Error', errorText(error));
+      swallowed(inputs, error);
+    }
+  };
+}
+
+/** A token the device was given in place of the old one goes to the backend the same way; it never fails. */
+export function createReportMessageToken(inputs: MessageTokenInputs) {
+  return async function reportMessageToken(appId: string, projectId: string, messageToken: string): Promise<void> {
+    if (!messageToken) return;
+    try {
+      await sendMessageToken(inputs, appId, projectId, messageToken);
+    } catch (error) {
+      swallowed(inputs, error);
     }
   };
 }

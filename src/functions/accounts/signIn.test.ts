@@ -1,7 +1,7 @@
 import type { LocalFunctions } from '../../backend/local/callables';
 import { createMemoryProtectedStore } from '../../platform/protectedStore';
 import type { ProviderSignInService } from '../../platform/providerSignIn';
-import { APP_ID, createHarness, members, PROJECT_ID, type Harness } from './__fixtures__/harness';
+import { APP_ID, createHarness, memberTokens, members, PROJECT_ID, type Harness } from './__fixtures__/harness';
 import { createSignInTokenStore, SIGN_IN_TOKENS_KEY } from '.';
 
 const start = (h: Harness, shouldSaveAuthToken = true) =>
@@ -24,7 +24,8 @@ describe('loadClientAppAuth', () => {
     const user = await h.signUp();
     await start(h);
     const token = await h.backend.messaging.getToken();
-    expect(await h.read(`${members()}/${user.uid}`)).toEqual({ email: 'ann@example.com', name: 'User name', cloudMessagingTokens: [token] });
+    expect(await h.read(`${members()}/${user.uid}`)).toEqual({ email: 'ann@example.com', name: 'User name' });
+    expect(await h.read(`${memberTokens()}/${user.uid}`)).toEqual([token]);
     expect(h.processor.root.userInfo).toMatchObject({ email: 'ann@example.com', name: 'User name' });
     const stored = await createSignInTokenStore(h.protectedStore).appToken(APP_ID);
     await h.backend.auth.signOut();

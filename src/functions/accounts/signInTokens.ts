@@ -1,6 +1,6 @@
 // The sign-in token map: app id to that app's custom sign-in token (encoded),
 // as JSON text under "sessiontokens:apps". The tokens are credentials, so the
-// map lives in the protected store (memory for the session on the web) and is
+// map lives in the protected store and is
 // never logged.
 import { getOwn, isRecord, setOwn, toJsonText } from '../../engine/value';
 import { readPersistedJson } from '../../platform/persistedJson';

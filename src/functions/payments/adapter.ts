@@ -2,8 +2,8 @@
 // settings step keeps for the life of the app. Every operation follows the
 // same steps: no key, no call; the key goes to the client; the operation's own
 // step; then onSuccess with its value, or onError with the failure's message.
-import type { BuiltNode, CallRecord, FunctionImplementation } from '../../engine/types';
-import { outputsWith } from '../../engine/outputs';
+import type { CallRecord, FunctionImplementation } from '../../engine/types';
+import { runChainWith } from '../../engine/process/chains';
 import { getOwn, toText, type Value } from '../../engine/value';
 import { createPaymentServiceClient, type PaymentServiceClient } from './client';
 
@@ -30,17 +30,12 @@ export function createPaymentAdapter(client: PaymentServiceClient = createPaymen
 
 export type OperationStep = (call: CallRecord, client: PaymentServiceClient) => Promise<Value>;
 
-/** Runs a named chain with the value under the node's id, and waits for it. */
-function runWith(call: CallRecord, name: string, value: Value): Promise<void> {
-  const processes = getOwn<BuiltNode[]>(call.callbacks, name) ?? [];
-  return call.executeProcesses({ processes, lastFunctionsOutputs: outputsWith(call.lastFunctionsOutputs, call.functionId, value) });
-}
 
 export function paymentOperation(adapter: PaymentAdapter, step: OperationStep): FunctionImplementation {
   return async (call) => {
     const key = adapter.accessKey();
     if (!key) {
-      await runWith(call, 'onError', NO_ACCESS_KEY_MESSAGE);
+      await runChainWith(call, 'onError', NO_ACCESS_KEY_MESSAGE);
       return;
     }
     adapter.client.setAccessToken(key);
@@ -48,11 +43,11 @@ export function paymentOperation(adapter: PaymentAdapter, step: OperationStep): 
     try {
       value = await step(call, adapter.client);
     } catch (error) {
-      await runWith(call, 'onError', error instanceof Error ? error.message : toText(error));
+      await runChainWith(call, 'onError', error instanceof Error ? error.message : toText(error));
       return;
     }
     // outside the try: a failing success chain is not a failed payment
-    await runWith(call, 'onSuccess', value);
+    await runChainWith(call, 'onSuccess', value);
   };
 }
 

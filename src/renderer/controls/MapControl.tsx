@@ -62,6 +62,20 @@ function isPointList(value: unknown): value is MapPosition[] {
   return Array.isArray(value) && value.every((p) => isRecord(p) && typeof p.latitude === 'number' && typeof p.longitude === 'number');
 }
 
+/**
+ * The entries of `markers` or `routes`, which the logic may hand over as a map
+ * keyed by id or as a list (each keyed by its own `id` text, else its place).
+ */
+export function mapEntries(value: unknown): [string, unknown][] {
+  if (Array.isArray(value)) {
+    return value.map((entry, index) => {
+      const id = getOwn(entry, 'id');
+      return [typeof id === 'string' && id !== '' ? id : String(index), entry];
+    });
+  }
+  return isRecord(value) ? Object.keys(value).map((id) => [id, value[id]]) : [];
+}
+
 function googleApiKeyOf(buildOrders: unknown): string | undefined {
   const key = getOwn(getOwn(buildOrders, 'googleApis'), 'googleApiKey');
   return typeof key === 'string' && key !== '' ? key : undefined;
@@ -80,11 +94,11 @@ function useDrawnRoutes(routes: unknown, googleApiKey: string | undefined, calcu
       setDrawn((current) => (Object.keys(current).length ? {} : current));
       return;
     }
-    if (!googleApiKey || !calculate || !isRecord(routes)) return;
+    if (!googleApiKey || !calculate) return;
     const asked = generation.current;
-    for (const routeId of Object.keys(routes)) {
-      const origin = pointOf(getOwn(routes[routeId], 'origin'));
-      const destination = pointOf(getOwn(routes[routeId], 'destination'));
+    for (const [routeId, route] of mapEntries(routes)) {
+      const origin = pointOf(getOwn(route, 'origin'));
+      const destination = pointOf(getOwn(route, 'destination'));
       if (!origin || !destination) continue;
       calculate({
         origin: origin.latitude + ',' + origin.longitude,
@@ -132,9 +146,7 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
   };
 
   const markers = getOwn(node, 'markers');
-  const markerElements = isRecord(markers)
-    ? Object.keys(markers).flatMap((markerId) => {
-        const marker = markers[markerId];
+  const markerElements = mapEntries(markers).flatMap(([markerId, marker]) => {
         const coordinate = pointOf(marker);
         if (!coordinate) return [];
         const title = textOr(getOwn(marker, 'title'), markerId);
@@ -157,8 +169,7 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
             ) : undefined}
           </ui.MapMarker>,
         ];
-      })
-    : [];
+      });
 
   if (!googleApiKey) {
     return (

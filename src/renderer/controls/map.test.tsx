@@ -151,6 +151,26 @@ describe('map control on the phones', () => {
     expect(screen.queryByTestId('control-ctrl_map-route-r2')).toBeNull();
   });
 
+  it('takes markers and routes given as lists as well as maps', async () => {
+    const routeCalculator = jest.fn(async () => [{ latitude: 1, longitude: 1 }, { latitude: 2, longitude: 2 }]);
+    const app = mapApp(
+      {
+        markers: [{ latitude: 19.5, longitude: -99.1, title: 'First' }, { id: 'shop', latitude: 19.6, longitude: -99.2 }, { latitude: 'x', longitude: 1 }],
+        routes: [{ origin: { latitude: 1, longitude: 1 }, destination: { latitude: 2, longitude: 2 } }],
+        events: events('onMarkerPressed'),
+      },
+      { routeCalculator },
+    );
+    await render(app.element);
+    const first = await screen.findByTestId('control-ctrl_map-marker-0');
+    expect(first.props.title).toBe('First');
+    expect(screen.getByTestId('control-ctrl_map-marker-shop').props.title).toBe('shop');
+    expect(screen.queryByTestId('control-ctrl_map-marker-2')).toBeNull();
+    expect((await screen.findByTestId('control-ctrl_map-route-0')).props.coordinates).toHaveLength(2);
+    await act(async () => first.props.onPress());
+    expect(app.events.calls.map((c) => (c.eventOutputs as { markerId: string }).markerId)).toEqual(['0']);
+  });
+
   it('shows the central icon over the middle when asked', async () => {
     await render(mapApp({ shouldShowCentralIcon: true, centralIconURL: 'https://127.0.0.1/center.png' }).element);
     expect(await screen.findByTestId('control-ctrl_map-central-icon')).toHaveStyle({ width: 50, height: 50 });
@@ -178,6 +198,10 @@ describe('map control on the web plot', () => {
     expect(screen.queryByText('Far away')).toBeNull();
     await screen.findByTestId('control-ctrl_map-route-r');
 
+    // each move button is a touch target of at least 48 × 48
+    for (const label of ['Move map west', 'Move map north', 'Move map east', 'Move map south', 'Zoom map in', 'Zoom map out']) {
+      expect(screen.getByLabelText(label)).toHaveStyle({ width: 48, height: 48 });
+    }
     await fireEvent.press(screen.getByLabelText('Move map north'));
     expect(app.events.calls.map((c) => c.eventOutputs)).toEqual([{ latitude: 10.05, longitude: 20, zoom: 0.2 }]);
     expect(nodeOf(app).region).toMatchObject({ latitude: 10.05, isFromCallback: true });

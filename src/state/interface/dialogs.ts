@@ -1,7 +1,7 @@
 // Alerts, the confirmation and the toast, through the platform's alert service.
 import type { FunctionImplementation } from '../../engine/types';
 import { toJsonText, toText } from '../../engine/value';
-import { startWithCopy } from './chains';
+import { startChainWithCopy } from '../../engine/process/chains';
 import type { InterfaceFunctionInputs } from './types';
 
 /** Records, lists and null as JSON text, other values as text; absent is the empty text. */
@@ -29,8 +29,8 @@ export const confirmationAlert =
       jsonUnlessText(title),
       jsonUnlessText(subtitle),
       [
-        { text: typeof cancelText === 'string' ? cancelText : 'Cancel', style: 'cancel', onPress: () => startWithCopy(call, 'onCancel') },
-        { text: typeof acceptText === 'string' ? acceptText : 'Accept', onPress: () => startWithCopy(call, 'onAccept') },
+        { text: typeof cancelText === 'string' ? cancelText : 'Cancel', style: 'cancel', onPress: () => startChainWithCopy(call, 'onCancel') },
+        { text: typeof acceptText === 'string' ? acceptText : 'Accept', onPress: () => startChainWithCopy(call, 'onAccept') },
       ],
       // dismissing it (back key, tap outside) answers nothing
       { cancelable: true },

@@ -3,7 +3,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { isRecord, toJsonText } from '../../engine/value';
 import type { InputDialogContext } from '../reducer/types';
-import { startWith, startWithCopy } from './chains';
+import { startChainWith, startChainWithCopy } from '../../engine/process/chains';
 import type { InterfaceFunctionInputs } from './types';
 
 // the callbacks and the mask are left out, so the closed dialog holds nothing of the last one
@@ -41,10 +41,10 @@ export const inputDialog =
       onSubmit: (text: string) => {
         if (!answer()) return;
         if (text === undefined || text === null || text === '') return;
-        startWith(call, 'onSubmit', text);
+        startChainWith(call, 'onSubmit', text);
       },
       onClose: () => {
-        if (answer()) startWithCopy(call, 'onCancel');
+        if (answer()) startChainWithCopy(call, 'onCancel');
       },
     };
     root.openInputDialog(context);

@@ -4,7 +4,7 @@ import type { FunctionImplementation } from '../../engine/types';
 import { isTruthy } from '../../engine/value';
 import { selectApplicationIsSideMenuOpened } from '../selectors';
 import type { RootState } from '../reducer/types';
-import { startBare } from './chains';
+import { startChainBare } from '../../engine/process/chains';
 
 export const togglePageLoader = (): FunctionImplementation => ({ entryVars, processor }) => {
   // `onlyEnable` is accepted but showing is already the default
@@ -18,9 +18,9 @@ export const openSideMenu = (): FunctionImplementation => (call) => {
     const isOpened = selectApplicationIsSideMenuOpened(root.store.getState() as RootState);
     root.setIsSideMenuOpened(!isOpened);
   } catch {
-    return startBare(call, 'errorProcess');
+    return startChainBare(call, 'errorProcess');
   }
-  startBare(call, 'successProcess');
+  startChainBare(call, 'successProcess');
 };
 
 export const toggleBottomMenu = (): FunctionImplementation => (call) => {
@@ -28,7 +28,7 @@ export const toggleBottomMenu = (): FunctionImplementation => (call) => {
     // only the boolean closes: the text "true" opens the sheet like anything else
     call.processor.root.setIsBottomMenuOpened(call.entryVars.close !== true);
   } catch {
-    return startBare(call, 'errorProcess');
+    return startChainBare(call, 'errorProcess');
   }
-  startBare(call, 'successProcess');
+  startChainBare(call, 'successProcess');
 };

@@ -4,7 +4,7 @@ import { resolveControlId } from '../../definition/listItemIds';
 import type { FunctionImplementation } from '../../engine/types';
 import { isRecord } from '../../engine/value';
 import { setAtPath } from '../controlTree';
-import { startWith, startWithCopy } from './chains';
+import { startChainWith, startChainWithCopy } from '../../engine/process/chains';
 import { controlIdOf } from './controlRef';
 
 const NOT_FOUND = 'The control to execute trigger event was not found.';
@@ -13,9 +13,9 @@ const BAD_EVENT_NAME = 'Event name must be a string and is required.';
 export const triggerEvent = (): FunctionImplementation => (call) => {
   const { control, eventName } = call.entryVars;
   const id = controlIdOf(control);
-  if (id === false) return startWith(call, 'error', NOT_FOUND);
-  if (typeof eventName !== 'string' || eventName === '') return startWith(call, 'error', BAD_EVENT_NAME);
-  if (id === undefined) return startWith(call, 'error', NOT_FOUND);
+  if (id === false) return startChainWith(call, 'error', NOT_FOUND);
+  if (typeof eventName !== 'string' || eventName === '') return startChainWith(call, 'error', BAD_EVENT_NAME);
+  if (id === undefined) return startChainWith(call, 'error', NOT_FOUND);
 
   const root = call.processor.root;
   // an item's key names that item from inside its own list
@@ -25,5 +25,5 @@ export const triggerEvent = (): FunctionImplementation => (call) => {
     const next = setAtPath(current, ['triggeredEvent'], eventName) as typeof current;
     root.updateControlById({ control: next, dataToUpdate: next });
   }
-  startWithCopy(call, 'success');
+  startChainWithCopy(call, 'success');
 };

@@ -1,7 +1,8 @@
 // The two function types that turn a container into a collection of item copies.
-import type { CallRecord, FunctionImplementation, ItemContext, Outputs } from '../../engine/types';
-import { getOwn, isRecord, isTruthy, mergeOwn, toText, type Value } from '../../engine/value';
+import type { CallRecord, FunctionImplementation, ItemContext } from '../../engine/types';
+import { getOwn, isRecord, isTruthy, toText, type Value } from '../../engine/value';
 import type { AlertService } from '../../platform/alerts';
+import { startChainWithCopy } from '../../engine/process/chains';
 import { createListBuilder, type ListBuilderInputs } from './builder';
 import { isListInstruction, orderItems, type ListInstruction } from './instructions';
 import type { ListLog } from './itemControl';
@@ -17,13 +18,7 @@ export interface ListFunctionInputs {
 const consoleLog: ListLog = { warn: (message) => console.warn(message) };
 
 function onDone(call: CallRecord): () => void {
-  return () => {
-    try {
-      call.executeProcesses({ processes: call.callbacks?.onDone ?? [], lastFunctionsOutputs: mergeOwn<Outputs>(call.lastFunctionsOutputs) }).catch(() => undefined);
-    } catch {
-      // a chain that cannot start fails on its own
-    }
-  };
+  return () => startChainWithCopy(call, 'onDone');
 }
 
 type Mode = Pick<ListBuilderInputs, 'swiper' | 'inverted' | 'isHorizontal' | 'numColumns'>;

@@ -17,6 +17,48 @@ export function selfKeysOf(value: unknown): string[] {
   return isRecord(value) ? Object.keys(value).filter((key) => /^\/*$/.test(key)) : [];
 }
 
+/**
+ * Where a value holds a map key that names no child, at any depth: the keys
+ * from the value down to it joined with "/", the offending key last.
+ * Undefined when there is none. Walks with a stack, so depth costs no stack.
+ */
+export function selfKeyPathOf(value: unknown): string | undefined {
+  const stack: Array<[unknown, string]> = [[value, '']];
+  const seen = new Set<object>();
+  while (stack.length > 0) {
+    const [node, at] = stack.pop()!;
+    if (typeof node !== 'object' || node === null || seen.has(node)) continue;
+    seen.add(node);
+    if (Array.isArray(node)) {
+      for (let i = node.length - 1; i >= 0; i--) stack.push([node[i], at + String(i) + '/']);
+      continue;
+    }
+    const keys = Object.keys(node);
+    const self = keys.find((key) => /^\/*$/.test(key));
+    if (self !== undefined) return at + self;
+    for (let i = keys.length - 1; i >= 0; i--) stack.push([getOwn<Value>(node as ValueMap, keys[i]), at + keys[i] + '/']);
+  }
+  return undefined;
+}
+
+/**
+ * A write that puts back, at each path, what the stored tree `before` holds,
+ * after a change that the device store refused. A path that a later change has
+ * written since keeps that later value. Each path is emptied first (its text as given) and
+ * then refilled (its text with a "/" more, which names the same node), since a
+ * map value is written entry by entry into what is stored.
+ */
+export function restorePayload(before: Value, after: Value, current: Value, paths: string[]): Record<string, Value> {
+  const payload: Record<string, Value> = {};
+  for (const path of paths) {
+    if (readLocalDataAt(current, path) !== readLocalDataAt(after, path)) continue;
+    const text = path.endsWith('/') ? path.slice(0, -1) : path;
+    setOwn(payload, text, undefined);
+    setOwn(payload, text + '/', readLocalDataAt(before, path));
+  }
+  return payload;
+}
+
 /** The value at a path text in the tree, absent when the path leads nowhere. */
 export function readLocalDataAt(tree: Value, path: string): Value {
   return getAtPath(tree, getFormatedPath(path)) as Value;

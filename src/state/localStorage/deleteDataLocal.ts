@@ -2,7 +2,7 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../engine/process/chains';
-import { deleteAllLocalData, writeLocalData } from './context';
+import { deleteAllLocalData, refusedWriteText, writeLocalData, type LocalStorageFunctionInputs } from './context';
 
 export function deleteDataLocal(): FunctionImplementation {
   return (call) => {
@@ -12,14 +12,20 @@ export function deleteDataLocal(): FunctionImplementation {
       return;
     }
     // an absent value removes the node when the tree is merged
-    writeLocalData(call, setOwn({} as Record<string, Value>, path, undefined));
-    startChainAsIs(call, 'successProcess');
+    return writeLocalData(call, setOwn({} as Record<string, Value>, path, undefined)).then(
+      () => startChainAsIs(call, 'successProcess'),
+      (error: unknown) => startChainWith(call, 'errorProcess', refusedWriteText(error)),
+    );
   };
 }
 
-export function deleteAllDataLocal(): FunctionImplementation {
+export function deleteAllDataLocal(inputs: LocalStorageFunctionInputs): FunctionImplementation {
+  const warn = inputs.warn ?? ((message: string, details?: unknown) => console.warn(message, details));
   return (call) => {
-    deleteAllLocalData(call);
-    startChainAsIs(call, 'success');
+    // no error chain here: a refused delete puts the tree back and runs nothing
+    return deleteAllLocalData(call).then(
+      () => startChainAsIs(call, 'success'),
+      (error: unknown) => warn('Deleting all local data was refused by the device store; the data is kept', error),
+    );
   };
 }

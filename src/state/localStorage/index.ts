@@ -14,6 +14,6 @@ export function localStorageFunctions(inputs: LocalStorageFunctionInputs): Recor
     setDataDbLocalDirect: setDataDbLocalDirect(inputs),
     getDataLocal: getDataLocal(),
     deleteDataLocal: deleteDataLocal(),
-    deleteAllDataLocal: deleteAllDataLocal(),
+    deleteAllDataLocal: deleteAllDataLocal(inputs),
   };
 }

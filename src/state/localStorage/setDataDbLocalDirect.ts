@@ -2,8 +2,8 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../engine/process/chains';
-import { selfKeysOf } from '../localData/merge';
-import { writeLocalData, type LocalStorageFunctionInputs } from './context';
+import { selfKeyPathOf } from '../localData/merge';
+import { refusedWriteText, writeLocalData, type LocalStorageFunctionInputs } from './context';
 
 export function setDataDbLocalDirect(inputs: LocalStorageFunctionInputs): FunctionImplementation {
   return (call) => {
@@ -13,14 +13,16 @@ export function setDataDbLocalDirect(inputs: LocalStorageFunctionInputs): Functi
       startChainWith(call, 'errorProcess', 'Invalid path');
       return;
     }
-    // an empty key of a map names no child, like the empty path: the alert shows where it would write
-    const selfKeys = selfKeysOf(data);
-    if (selfKeys.length > 0) {
-      inputs.alerts.alert('Invalid path to set data db local direct', path + '/' + selfKeys[0]);
+    // an empty key of a map, at any depth, names no child, like the empty path: the alert shows where it would write
+    const selfKey = selfKeyPathOf(data);
+    if (selfKey !== undefined) {
+      inputs.alerts.alert('Invalid path to set data db local direct', path + '/' + selfKey);
       startChainWith(call, 'errorProcess', 'Invalid path');
       return;
     }
-    writeLocalData(call, setOwn({} as Record<string, Value>, path, data));
-    startChainAsIs(call, 'successProcess');
+    return writeLocalData(call, setOwn({} as Record<string, Value>, path, data)).then(
+      () => startChainAsIs(call, 'successProcess'),
+      (error: unknown) => startChainWith(call, 'errorProcess', refusedWriteText(error)),
+    );
   };
 }

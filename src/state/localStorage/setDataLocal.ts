@@ -2,20 +2,20 @@
 import type { FunctionImplementation } from '../../engine/types';
 import { setOwn, toText, type Value } from '../../engine/value';
 import { startChainAsIs, startChainWith } from '../../engine/process/chains';
-import { selfKeysOf } from '../localData/merge';
-import { writeLocalData, type LocalStorageFunctionInputs } from './context';
+import { selfKeyPathOf } from '../localData/merge';
+import { refusedWriteText, writeLocalData, type LocalStorageFunctionInputs } from './context';
 
 /**
  * Whether every position holds an instruction; `every` would pass over missing
- * positions. A value map with an empty key names no child to write, as in the
- * database functions, so it makes the instructions invalid too.
+ * positions. A value map with an empty key, at any depth, names no child to
+ * write, as in the database functions, so it makes the instructions invalid too.
  */
 function isInstructionList(updates: Value): updates is Value[][] {
   if (!Array.isArray(updates)) return false;
   for (let i = 0; i < updates.length; i++) {
     const instruction = updates[i];
     if (!Array.isArray(instruction)) return false;
-    if (selfKeysOf(instruction[instruction.length - 1]).length > 0) return false;
+    if (selfKeyPathOf(instruction[instruction.length - 1]) !== undefined) return false;
   }
   return true;
 }
@@ -34,7 +34,10 @@ export function setDataLocal(inputs: LocalStorageFunctionInputs): FunctionImplem
       const segments = instruction.slice(0, -1).map((segment) => toText(segment));
       setOwn(payload, segments.join('/'), instruction[instruction.length - 1]);
     }
-    writeLocalData(call, payload);
-    startChainAsIs(call, 'successProcess');
+    // acknowledged once the device holds it; a refused write is taken back
+    return writeLocalData(call, payload).then(
+      () => startChainAsIs(call, 'successProcess'),
+      (error: unknown) => startChainWith(call, 'errorProcess', refusedWriteText(error)),
+    );
   };
 }

@@ -3,6 +3,8 @@
 import type { ContractControls, ContractSubject, ControlName, ProviderName } from '../../contract/backendContract';
 import { createFirebaseBackend, type FirebaseBackend } from '../index';
 import { startStorageStandIn, type StorageStandIn } from './storageStandIn';
+import * as fs from 'fs';
+import type { RecordedPush } from '../../server/recordingTransport';
 
 export const projectId = process.env.FIREBASE_PROJECT ?? 'demo-tandrel';
 const host = '127.0.0.1';
@@ -27,7 +29,28 @@ async function passwordResets(): Promise<string[]> {
   return (answer.oobCodes ?? []).filter((code) => code.requestType === 'PASSWORD_RESET').map((code) => code.email);
 }
 
-export const emulatorControls: readonly ControlName[] = ['mintProviderCredential', 'mintCustomToken', 'sentPasswordResets', 'readDownload'];
+export const emulatorControls: readonly ControlName[] = [
+  'mintProviderCredential',
+  'mintCustomToken',
+  'sentPasswordResets',
+  'readDownload',
+  // the platform codebase of functions/ runs on the Functions emulator, built with the contract's document
+  'platformCallables',
+  'cloudAppProcesses',
+  'recordedPushes',
+];
+
+/** What the platform codebase's recording transport wrote (start.sh names the file). */
+export function recordedPushes(): RecordedPush[] {
+  const file = process.env.PUSH_RECORD_FILE;
+  if (!file) throw new Error('PUSH_RECORD_FILE is not set: run the tests through scripts/test-firebase.sh');
+  if (!fs.existsSync(file)) return [];
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as RecordedPush);
+}
 
 const providerIds: Record<ProviderName, string> = { google: 'google.com', facebook: 'facebook.com', apple: 'apple.com' };
 
@@ -60,6 +83,9 @@ export async function emulatorSubject(): Promise<EmulatorSubject> {
   let resetsBefore = 0;
 
   const controls: ContractControls = {
+    platformCallables: true,
+    cloudAppProcesses: true,
+    recordedPushes: async () => recordedPushes(),
     mintCustomToken: async (uid) => {
       const now = Math.floor(Date.now() / 1000);
       return unsignedJwt({

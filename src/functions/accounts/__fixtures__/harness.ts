@@ -25,6 +25,7 @@ export const PROJECT_ID = 'proj_test';
 export const APP_ID = 'app_test';
 export const MAIN = 'func_main';
 export const members = (appId = APP_ID) => `projects/${PROJECT_ID}/apps/${appId}/members`;
+export const memberTokens = (appId = APP_ID) => `projects/${PROJECT_ID}/apps/${appId}/memberTokens`;
 
 export interface Heard {
   chain: string;
