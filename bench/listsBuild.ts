@@ -6,7 +6,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { listsBenchDocument } from './listsApp';
-import { copyProject } from './projectCopy';
+import { copyProject } from '../scripts/projectCopy';
 
 const COPIED = ['src', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 

@@ -9,7 +9,7 @@ import { buildSync } from 'esbuild';
 import fs from 'fs';
 import path from 'path';
 import { appDocument } from './peers/page';
-import { copyProject } from './projectCopy';
+import { copyProject } from '../scripts/projectCopy';
 
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];

@@ -1,4 +1,4 @@
-// A copy of the project to build benchmark apps in, so that the checkout's
+// A copy of the project to build example and benchmark apps in, so that the checkout's
 // generated module and bundler cache are never touched (other builds may be
 // running from it). node_modules is linked, not copied.
 import fs from 'fs';
