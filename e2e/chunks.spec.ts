@@ -3,7 +3,8 @@
 // from the export, or one that cannot be fetched, must show in these tests.
 import fs from 'fs';
 import path from 'path';
-import { expect, test } from './fixtures';
+import { test as plain } from '@playwright/test';
+import { expect, keepOnLoopback, test } from './fixtures';
 import { pageIdByName } from './sample';
 
 const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -12,6 +13,7 @@ const CHUNK_PATH = /\/_expo\/static\/js\/web\/[A-Za-z0-9_.-]+\.js/g;
 
 const form = pageIdByName('Form');
 const media = pageIdByName('Media');
+const places = pageIdByName('Places');
 // the controls of those pages whose kit is a chunk of its own
 const LAZY_CONTROLS: Array<[string, string, string]> = [
   ['Open the form', 'ctrl_F0rmAm0untS1iderQw3', 'Slider'],
@@ -20,6 +22,7 @@ const LAZY_CONTROLS: Array<[string, string, string]> = [
   ['Open the media', 'ctrl_nR85Rvk7wpa7zC4e6phSoh', 'GraphicView'],
   ['Open the media', 'ctrl_ZNYi4m4kCXTfDgcWWhFfXR', 'frameKit'],
   ['Open the media', 'ctrl_hozv5wAeS4HAA6CfFLGMcJ', 'cameraKit'],
+  ['Open the places', 'ctrl_P1acesMapV1ewQ8xTn4k', 'KitMap'],
 ];
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -31,7 +34,7 @@ test('every chunk the export asks for is in the export, and the first load holds
   for (const [, , chunk] of LAZY_CONTROLS) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for ${chunk}`).toBe(true);
   for (const file of asked) expect(fs.existsSync(path.join(dist, file)), `${file} in the export`).toBe(true);
   const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => path.basename(match[1]));
-  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'DevTools']) {
+  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools']) {
     expect(firstLoad.some((file) => file.startsWith(chunk + '-')), `${chunk} at start`).toBe(false);
   }
 });
@@ -50,7 +53,7 @@ test('the sample starts without the animation player, its WebAssembly or any kit
   await page.goto('/');
   await expect(page.getByText('Welcome to the sample app')).toBeVisible();
   await page.waitForTimeout(1000);
-  expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit)-/.test(file))).toEqual([]);
+  expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit|KitMap)-/.test(file))).toEqual([]);
 });
 
 test('the animation player and its WebAssembly come with the first animation shown', async ({ page }) => {
@@ -63,11 +66,14 @@ test('the animation player and its WebAssembly come with the first animation sho
   await expect.poll(() => fetched.filter((file) => /\.wasm$|\/Lottie-/.test(file)).map((file) => (file.endsWith('.wasm') ? 'wasm' : 'player'))).toEqual(['player', 'wasm']);
 });
 
-test('every control whose kit is a chunk draws once its chunk has arrived', async ({ page }) => {
+// the places page asks outside services for a route and tiles as it opens: aborted here, as
+// everywhere, but only the drawing of its map is under test
+plain('every control whose kit is a chunk draws once its chunk has arrived', async ({ page }) => {
+  await keepOnLoopback(page, []);
   for (const [opener, id] of LAZY_CONTROLS) {
     await page.goto('/');
     await page.getByText(opener, { exact: true }).click();
-    await expect(page.getByTestId(`page-${opener.endsWith('form') ? form : media}`)).toBeVisible();
+    await expect(page.getByTestId(`page-${opener.endsWith('form') ? form : opener.endsWith('places') ? places : media}`)).toBeVisible();
     await expect(page.getByTestId(`control-${id}`).first(), id).toBeAttached();
     await expect(page.locator('[data-testid$="-load-failed"]')).toHaveCount(0);
     await expect(page.locator('[data-testid$="-loading"]')).toHaveCount(0);

@@ -41,7 +41,7 @@ export function createTagTable(): TagTable {
     fileInput: ButtonRenderer,
     text: TextRenderer,
     image: ImageRenderer,
-    map: MapRenderer,
+    map: chunked(MapRenderer, 'Map', 'MapMarker', 'MapPolyLine'),
     icon: IconRenderer,
     webView: chunked(WebViewRenderer, 'WebView'),
     videoView: chunked(VideoViewRenderer, 'VideoView'),

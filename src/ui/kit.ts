@@ -18,7 +18,6 @@ import { KitImage } from './KitImage';
 import { KitText, KitTextInput } from './KitText';
 import { lazyKit } from './lazyKit';
 import { Lottie } from './lottieKit';
-import { Map as MapView, MapMarker, MapPolyLine, PROVIDER_GOOGLE } from './KitMap';
 import { PickerView } from './PickerView';
 import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
 import { RotationLock } from './RotationLock';
@@ -38,6 +37,12 @@ const GooglePlacesAutocomplete = lazyKit(() => import('./GooglePlacesAutocomplet
 const Slider = lazyKit(() => import('./Slider'), 'Slider');
 const VideoView = lazyKit(() => import('./frameKit'), 'VideoView');
 const WebView = lazyKit(() => import('./frameKit'), 'WebView');
+// the map with its tiles (Leaflet on the web); its marker and line come with it
+const MapView = lazyKit(() => import('./KitMap'), 'Map');
+const MapMarker = lazyKit(() => import('./KitMap'), 'MapMarker');
+const MapPolyLine = lazyKit(() => import('./KitMap'), 'MapPolyLine');
+// the provider choice is the same text on every platform
+const PROVIDER_GOOGLE = 'google';
 
 /**
  * The components the renderers draw with, by key. Renderers look everything
