@@ -8,6 +8,9 @@ const config = getDefaultConfig(__dirname);
 // The web animation player loads its WebAssembly from the bundle, not a CDN,
 // so the bundler has to treat .wasm files as assets.
 config.resolver.assetExts.push('wasm');
+// A module runs when it is first used rather than when the bundle starts, so
+// the first page does not wait for code that only later pages or events need.
+config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
 // the local test servers' own packages are never part of the app
 const tools = path.join(__dirname, 'tools') + path.sep;
 config.resolver.blockList = [new RegExp('^' + tools.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '.*')];

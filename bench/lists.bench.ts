@@ -4,42 +4,18 @@
 // LISTS_BENCH_DIST=<folder> reuses an export made before (see listsBuild.ts);
 // otherwise the export is made in a temporary folder and removed afterwards.
 import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'child_process';
 import fs from 'fs';
-import net from 'net';
 import os from 'os';
 import path from 'path';
 import { findChromium } from '../e2e/chromium';
-import { buttonLabel, doneText, itemName, LIST_SIZES } from './listsApp';
+import { serve } from './serveExport';
+import { buttonLabel, doneText, FLAT_SIZE, flatButtonLabel, flatDoneText, itemName, LIST_SIZES } from './listsApp';
 import { exportListsBench } from './listsBuild';
 
 const TARGET_FIRST_MS = 100;
 const TARGET_RATIO = 1.5;
 const TARGET_TASK_MS = 50;
 const TARGET_BYTES_PER_ITEM = 1600;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(dist: string): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, [path.join(__dirname, '../e2e/serve.mjs'), String(port), dist], { stdio: ['ignore', 'pipe', 'inherit'] });
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error('the server ended with ' + code)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('serving')) resolve();
-    });
-  });
-  return { url: `http://127.0.0.1:${port}/`, stop: () => child.kill() };
-}
 
 interface Figures {
   firstItemMs: number;
@@ -68,9 +44,10 @@ const watchScript = (first: string, done: string) => `(() => {
   }, { capture: true, once: true });
 })()`;
 
-async function measure(page: Page, url: string, n: number): Promise<Figures> {
+async function measure(page: Page, url: string, n: number, flat = false): Promise<Figures> {
+  const label = flat ? flatButtonLabel(n) : buttonLabel(n);
   await page.goto(url);
-  await page.getByText(buttonLabel(n), { exact: true }).waitFor();
+  await page.getByText(label, { exact: true }).waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const heap = async () => {
@@ -79,8 +56,8 @@ async function measure(page: Page, url: string, n: number): Promise<Figures> {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const before = await heap();
-  await page.evaluate(watchScript(itemName(0), doneText(n)));
-  await page.getByText(buttonLabel(n), { exact: true }).click();
+  await page.evaluate(watchScript(itemName(0), flat ? flatDoneText(n) : doneText(n)));
+  await page.getByText(label, { exact: true }).click();
   await page.waitForFunction('window.__built !== undefined', undefined, { timeout: 300_000 });
   // late values and the last frames settle before the heap is read
   await page.waitForTimeout(300);
@@ -115,6 +92,16 @@ async function main() {
           `heap ${figures.bytesPerItem.toFixed(0)} B/item (${figures.heapMb.toFixed(1)} MB in all)`,
       );
     }
+    // the same items in a flat list, which draws only its first pages: what the plain container's build is set against
+    const flatPage = await browser.newPage({ viewport: { width: 420, height: 900 } });
+    await flatPage.route('**/*', (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
+    });
+    const flat = await measure(flatPage, server.url, FLAT_SIZE, true);
+    await flatPage.close();
+    const plain = results.get(FLAT_SIZE)!;
+    console.log(`${String(FLAT_SIZE).padStart(6)} items in a flat list: all built ${flat.builtMs.toFixed(0)} ms`);
     const small = results.get(LIST_SIZES[0])!;
     const large = results.get(LIST_SIZES[LIST_SIZES.length - 1])!;
     const ratio = large.firstItemMs / small.firstItemMs;
@@ -122,6 +109,8 @@ async function main() {
     console.log(`first item at ${LIST_SIZES[LIST_SIZES.length - 1]}: ${large.firstItemMs.toFixed(0)} ms (target ≤ ${TARGET_FIRST_MS}) ${verdict(large.firstItemMs <= TARGET_FIRST_MS)}`);
     console.log(`first item ${LIST_SIZES[LIST_SIZES.length - 1]} / ${LIST_SIZES[0]}: ${ratio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${verdict(ratio <= TARGET_RATIO)}`);
     console.log(`longest task while ${LIST_SIZES[LIST_SIZES.length - 1]} build: ${large.longestTaskMs.toFixed(0)} ms (target < ${TARGET_TASK_MS}; 0 = none over 50 ms) ${verdict(large.longestTaskMs < TARGET_TASK_MS)}`);
+    const buildRatio = plain.builtMs / flat.builtMs;
+    console.log(`onDone of ${FLAT_SIZE} in a plain container / in a flat list: ${buildRatio.toFixed(2)}× (target ≤ ${TARGET_RATIO}×) ${verdict(buildRatio <= TARGET_RATIO)}`);
     console.log(`heap per item: ${large.bytesPerItem.toFixed(0)} B (target ≤ ${TARGET_BYTES_PER_ITEM}) ${verdict(large.bytesPerItem <= TARGET_BYTES_PER_ITEM)}`);
   } finally {
     await browser.close();

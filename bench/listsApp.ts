@@ -9,6 +9,11 @@ export const STATUS_ID = 'ctrl_benchStatus';
 export const buttonLabel = (n: number) => `Build ${n}`;
 export const doneText = (n: number) => `built ${n}`;
 export const itemName = (i: number) => `item ${i}`;
+// the same items built into a flat list, to set the plain container's build against
+export const FLAT_SIZE = 50000;
+export const FLAT_LIST_ID = 'ctrl_benchFlat';
+export const flatButtonLabel = (n: number) => `Build flat ${n}`;
+export const flatDoneText = (n: number) => `built flat ${n}`;
 
 const text = (id: string, value: string) => ({ id, tag: 'text', name: id, controls: [], events: [], style: { color: { type: 'custom', value: '#111111' } }, text: value });
 
@@ -70,6 +75,47 @@ export function listsBenchDocument(): BuildOrders {
     events: [],
     style: { height: { unit: 'px', value: 400 }, width: { unit: '%', value: 100 } },
   };
+  functions.func_buildFlat = {
+    id: 'func_buildFlat',
+    function: 'pushCollectionDOM',
+    callback: { onDone: ['func_doneFlat'] },
+    entryVars: {
+      listData: { source: 'self', value: Array.from({ length: FLAT_SIZE }, (_, i) => ({ name: itemName(i), price: i })) },
+      listInstructions: {
+        source: 'listInstructions',
+        subPath: {
+          listControlId: FLAT_LIST_ID,
+          modifications: {
+            ctrl_benchFlatName: { props: { text: { source: 'listItemData', subPath: { subAtribute: 'name' } } } },
+            ctrl_benchFlatPrice: { props: { text: { source: 'listItemData', subPath: { subAtribute: 'price' } } } },
+          },
+        },
+      },
+    },
+  };
+  functions.func_doneFlat = {
+    id: 'func_doneFlat',
+    function: 'modifyDOM',
+    entryVars: { element: { source: 'string', value: STATUS_ID }, property: { source: 'string', value: 'text' }, data: { source: 'string', value: flatDoneText(FLAT_SIZE) } },
+  };
+  const flatButton = {
+    id: 'ctrl_benchButtonFlat',
+    tag: 'button',
+    name: 'buildFlat',
+    label: flatButtonLabel(FLAT_SIZE),
+    controls: [],
+    events: [{ id: 'evn_benchBuildFlat', type: 'onPress', process: ['func_buildFlat'] }],
+    style: { height: { unit: 'px', value: 36 }, width: { unit: '%', value: 40 }, marginTop: 4 },
+  };
+  const flatBox = { ...box, id: 'ctrl_benchFlatBox', controls: [text('ctrl_benchFlatName', 'Name'), text('ctrl_benchFlatPrice', '0')], events: [] };
+  const flatList = {
+    id: FLAT_LIST_ID,
+    tag: 'flatList',
+    name: 'benchFlat',
+    controls: [{ id: 'ctrl_benchFlatWrapper', tag: 'View', name: 'flatWrapper', controls: [flatBox], events: [], style: { alignItems: 'center', width: { unit: '%', value: 100 }, height: { unit: 'px', value: 50 } } }],
+    events: [],
+    style: { height: { unit: 'px', value: 200 }, width: { unit: '%', value: 100 } },
+  };
   const page = {
     id: 'page_benchLists',
     tag: 'page',
@@ -77,7 +123,7 @@ export function listsBenchDocument(): BuildOrders {
     initialPage: true,
     events: [],
     style: {},
-    controls: [{ id: 'ctrl_benchHead', tag: 'View', name: 'head', events: [], style: { alignItems: 'center', width: { unit: '%', value: 100 } }, controls: [text(STATUS_ID, 'idle'), ...buttons] }, list],
+    controls: [{ id: 'ctrl_benchHead', tag: 'View', name: 'head', events: [], style: { alignItems: 'center', width: { unit: '%', value: 100 } }, controls: [text(STATUS_ID, 'idle'), ...buttons, flatButton] }, list, flatList],
   };
   return {
     configurations: { currentLottieId: '' },

@@ -6,8 +6,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { listsBenchDocument } from './listsApp';
+import { copyProject } from '../scripts/projectCopy';
 
-const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 /**
@@ -16,17 +16,7 @@ const COPIED = ['src', 'scripts', 'index.ts', 'app.config.ts', 'babel.config.js'
  */
 export function exportListsBench(workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lists-bench-')), prepare?: (appDir: string) => void): string {
   const app = path.join(workDir, 'app');
-  fs.rmSync(app, { recursive: true, force: true });
-  fs.mkdirSync(app, { recursive: true });
-  for (const name of COPIED) fs.cpSync(path.join(projectRoot, name), path.join(app, name), { recursive: true, filter: (source) => !source.includes(`${path.sep}generated${path.sep}embedded.js`) });
-  const modules = fs.realpathSync(path.join(projectRoot, 'node_modules'));
-  fs.symlinkSync(modules, path.join(app, 'node_modules'), 'dir');
-  // the project's bundler settings, plus the shared packages outside the copy
-  fs.copyFileSync(path.join(projectRoot, 'metro.config.js'), path.join(app, 'metro.project.js'));
-  fs.writeFileSync(
-    path.join(app, 'metro.config.js'),
-    `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
-  );
+  const { modules } = copyProject(app, COPIED);
 
   prepare?.(app);
 

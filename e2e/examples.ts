@@ -11,7 +11,7 @@ import { exportExamples } from '../scripts/export-examples';
 
 const root = path.join(__dirname, '..');
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once('error', reject);

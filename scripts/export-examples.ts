@@ -6,6 +6,7 @@ import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import { copyProject } from './projectCopy';
 
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
@@ -23,19 +24,7 @@ export function exportExamples(outDir: string, names: string[], prepare?: (appDi
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tandrel-examples-'));
   try {
     const app = path.join(work, 'app');
-    fs.mkdirSync(app, { recursive: true });
-    for (const entry of COPIED) {
-      const source = path.join(projectRoot, entry);
-      if (!fs.existsSync(source)) continue;
-      fs.cpSync(source, path.join(app, entry), { recursive: true, filter: (file) => !file.includes(`${path.sep}generated${path.sep}embedded.js`) });
-    }
-    const modules = fs.realpathSync(path.join(projectRoot, 'node_modules'));
-    fs.symlinkSync(modules, path.join(app, 'node_modules'), 'dir');
-    fs.copyFileSync(path.join(projectRoot, 'metro.config.js'), path.join(app, 'metro.project.js'));
-    fs.writeFileSync(
-      path.join(app, 'metro.config.js'),
-      `const config = require('./metro.project.js');\nconfig.watchFolders = [...(config.watchFolders || []), ${JSON.stringify(modules)}];\nmodule.exports = config;\n`,
-    );
+    const { modules } = copyProject(app, COPIED);
     prepare?.(app);
     const dists: string[] = [];
     for (const name of names) {

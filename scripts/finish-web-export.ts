@@ -115,6 +115,8 @@ const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ({ '&': '&am
 const REGISTER_WORKER = `<script>
 if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
+    // a sandboxed frame (no origin of its own) refuses even to show its workers
+    try { navigator.serviceWorker; } catch (error) { return; }
     var hadWorker = !!navigator.serviceWorker.controller;
     navigator.serviceWorker.addEventListener('controllerchange', function () { if (hadWorker) window.location.reload(); });
     navigator.serviceWorker.register('/sw.js', { updateViaCache: 'none' }).catch(function (error) { console.warn('The offline worker did not register:', error); });

@@ -65,6 +65,9 @@ unshare -n bash -c '
     echo "== browser tests of the database pages and the platform callables on the Firebase backend"
     E2E_BACKEND=firebase E2E_DIST="$web/dist" E2E_PORT="${E2E_FIREBASE_PORT:-8090}" \
       node_modules/.bin/playwright test e2e/database.spec.ts e2e/platform.spec.ts || status=1
+    # and that build carries the Firebase SDK, not the embedded backend
+    E2E_BACKEND=firebase E2E_DIST="$web/dist" E2E_PORT="${E2E_FIREBASE_PORT:-8090}" \
+      node_modules/.bin/playwright test e2e/chunks.spec.ts -g "backend the build" || status=1
   fi
   exit $status
 ' firebase-tests "$tools" "$web" "$@"

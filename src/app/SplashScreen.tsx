@@ -1,7 +1,7 @@
-import React from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
-import { Lottie } from '../ui/Lottie';
+import { Lottie } from '../ui/lottieKit';
 import { shellTheme } from './theme';
 
 /** The window-filling loading screen: an animation and a bold message. */
@@ -15,9 +15,26 @@ export function LoadingScreen({ message, animation }: { message: string; animati
   );
 }
 
-/** The looping animation that ships with the app. */
+/**
+ * The looping animation that ships with the app. The player and its
+ * WebAssembly are the largest download of all, so a boot that ends before
+ * anyone could see the loop never asks for them.
+ */
+export const ANIMATION_DELAY_MS = 400;
+
 function PackedAnimation() {
-  return <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />;
+  const [shown, setShown] = useState(() => Lottie.isLoaded());
+  useEffect(() => {
+    if (shown) return undefined;
+    const timer = setTimeout(() => setShown(true), ANIMATION_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />
+    </Suspense>
+  );
 }
 
 let loadingAnimation: (() => React.ReactNode) | undefined;

@@ -25,6 +25,8 @@ export interface BootSteps {
  */
 export async function bootProcessor(projectId: string, appId: string, steps: BootSteps): Promise<Processor> {
   const processor = steps.createProcessor(steps.creationInputs);
+  // the document's literal patterns are judged while the steps below wait (their engine may have to download first)
+  const priming = primeRegexTestPatterns(processor.root.getBuildOrders?.());
   try {
     processor.root.bootDatabaseCore();
     processor.root.bootPlayingAudio();
@@ -33,7 +35,7 @@ export async function bootProcessor(projectId: string, appId: string, steps: Boo
     await steps.loadFirebaseUserInfo(() => steps.creationInputs.database, account)({ projectId, appId, processor });
     await steps.bootDbCache(appId);
     await steps.bootLocalStorage(appId);
-    primeRegexTestPatterns(processor.root.getBuildOrders?.());
+    await priming;
   } catch (error) {
     // the half-booted processor never becomes reachable; drop what it registered
     processor.root.destroy();

@@ -29,13 +29,13 @@ import { createDeviceProviderSignIn } from '../platform/deviceProviderSignIn';
 import { createProviderSheetHost, type MintProviderCredential, type ProviderSheetHost } from '../platform/providerSheet';
 import { ProviderSheet } from '../ui/ProviderSheet';
 import { createRendererRoot } from '../renderer/RendererRoot';
+import { preloadFirstPageChunks } from '../renderer/preloadFirstPage';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
 import { processorSelectors } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
+import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { getStyleFormater } from '../styles';
 import type { Backend } from '../backend/types';
-import { createFirebaseBackend, parseFirebaseConfig } from '../backend/firebase';
-import { createLocalBackend } from '../backend/local';
 import { createApiBaseInputs } from './apiBaseInputs';
 import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
 import { buildAppFunctionRegistry } from './functionFamilies';
@@ -82,20 +82,32 @@ export interface RuntimeOptions {
   loadFonts?: () => Promise<void>;
 }
 
+// Only the backend the build names is bundled: the bundler folds the
+// inlined build setting and drops the other branch with its SDK.
+/* eslint-disable @typescript-eslint/no-require-imports */
 function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, build: EmbeddedBuild): Backend {
   if (settings.backend === 'firebase') {
-    const firebase = createFirebaseBackend({
-      firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
-      emulators: settings.firebaseEmulators,
-      messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
-    });
-    // on emulators nothing may reach Google's servers, and messaging has no emulator
-    return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
+    if (process.env.APP_BUNDLED_BACKEND !== 'local') {
+      const { createFirebaseBackend, parseFirebaseConfig } = require('../backend/firebase') as typeof import('../backend/firebase');
+      const firebase = createFirebaseBackend({
+        firebaseConfig: parseFirebaseConfig(settings.firebaseConfig),
+        emulators: settings.firebaseEmulators,
+        messaging: settings.messagingVapidKey ? { vapidKey: settings.messagingVapidKey } : undefined,
+      });
+      // on emulators nothing may reach Google's servers, and messaging has no emulator
+      return settings.firebaseEmulators ? { ...firebase, messaging: emulatorMessaging() } : firebase;
+    }
+    throw new Error('This build carries the embedded backend only.');
   }
-  // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
-  const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
-  return local;
+  if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
+    const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
+    // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
+    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+    return local;
+  }
+  throw new Error('This build carries the Firebase backend only.');
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The kits, the web popup, or with the embedded backend the in-app sheet. */
 function providerSignInFor(backend: Backend, settings: BuildSettings, sheet: ProviderSheetHost) {
@@ -123,6 +135,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     keyValueStore,
   });
   installAppStore(store);
+  // the first page's kit chunks and fonts download while the boot steps run; asked for
+  // once the splash is up, as reaching them runs the renderers' code, which the boot's waits can hide
+  setTimeout(() => preloadFirstPageChunks(build.buildOrders), 0);
+  // the boot reads these two later, in its order; reading them now joins the backend's read at start
+  keyValueStore.prefetch?.([dbCacheKey(build.appId), localStorageKey(build.appId)]);
 
   // development runs point out logic that goes round without ever waiting
   loopChecks.enabled = settings.isRenderer;
@@ -205,7 +222,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
   // the checker and the trace panel are a chunk of their own that only a development build asks for
-  const DevTools = settings.isRenderer ? React.lazy(() => import('./DevTools').then((m) => ({ default: m.DevTools }))) : null;
+  // (and only development builds carry that chunk: the bundler folds the inlined setting and leaves it out of the others)
+  let DevTools: React.LazyExoticComponent<typeof import('./DevTools').DevTools> | null = null;
+  if (process.env.APP_BUNDLED_DEVTOOLS !== 'off') {
+    if (settings.isRenderer) DevTools = React.lazy(() => import('./DevTools').then((m) => ({ default: m.DevTools })));
+  }
   const BoundRendererRoot = createRendererRoot({
     makeGenerateControlEvents: (inputs) => events(inputs) as never,
     makeStyleFormater: ({ shadeBases, fontSize }) => getStyleFormater(shadeBases, fontSize) as never,

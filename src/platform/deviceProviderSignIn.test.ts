@@ -108,11 +108,13 @@ describe('the browser\'s popup', () => {
   });
 
   it('answers in progress while a popup is open', async () => {
-    let close!: () => void;
+    let close: (() => void) | undefined;
     mockPopup.mockImplementationOnce(() => new Promise((resolve) => (close = () => resolve({ user: {} }))));
     const service = createPopupProviderSignIn({} as never);
     const first = service.signInWithGoogle();
     expect(await service.signInWithApple()).toEqual({ type: 'inProgress' });
+    // the popup opens once the SDK's sign-in kit has loaded
+    while (!close) await Promise.resolve();
     close();
     expect(await first).toEqual({ type: 'signedIn' });
   });

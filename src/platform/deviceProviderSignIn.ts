@@ -2,15 +2,7 @@
 // signs in to it directly; with the embedded backend, the in-app sheet plays
 // the provider. A build with neither answers that the provider is unavailable.
 import type { FirebaseApp } from 'firebase/app';
-import {
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  OAuthProvider,
-  browserPopupRedirectResolver,
-  getAuth,
-  signInWithPopup,
-  type AuthProvider,
-} from 'firebase/auth';
+import type { AuthProvider } from 'firebase/auth';
 import { createSheetProviderSignIn, type MintProviderCredential, type ProviderSheetHost } from './providerSheet';
 import { unavailableProviderSignIn, type NoSignInOutcome, type ProviderSettings, type ProviderSignInService, type SignedInOutcome } from './providerSignIn';
 
@@ -25,14 +17,18 @@ export interface DeviceProviderOptions {
 // the user closed the popup, or a newer one replaced it
 const CANCELLED = new Set(['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled']);
 
+type AuthKit = typeof import('firebase/auth');
+
 export function createPopupProviderSignIn(app: FirebaseApp): ProviderSignInService {
   let open = false;
-  const popup = async (provider: AuthProvider): Promise<SignedInOutcome | NoSignInOutcome> => {
+  // the SDK's sign-in kit comes with the first popup, not with the first page
+  const popup = async (provider: (kit: AuthKit) => AuthProvider): Promise<SignedInOutcome | NoSignInOutcome> => {
     if (open) return { type: 'inProgress' };
     open = true;
     try {
+      const kit = await import('firebase/auth');
       // the adapter's auth was made without a popup resolver, so the call brings the browser's own
-      await signInWithPopup(getAuth(app), provider, browserPopupRedirectResolver);
+      await kit.signInWithPopup(kit.getAuth(app), provider(kit), kit.browserPopupRedirectResolver);
       return { type: 'signedIn' };
     } catch (error) {
       if (CANCELLED.has((error as { code?: string }).code ?? '')) return { type: 'cancelled' };
@@ -41,28 +37,28 @@ export function createPopupProviderSignIn(app: FirebaseApp): ProviderSignInServi
       open = false;
     }
   };
-  const google = () => {
-    const provider = new GoogleAuthProvider();
+  const google = (kit: AuthKit) => {
+    const provider = new kit.GoogleAuthProvider();
     provider.addScope('email');
     provider.addScope('profile');
     return provider;
   };
-  const facebook = () => {
-    const provider = new FacebookAuthProvider();
+  const facebook = (kit: AuthKit) => {
+    const provider = new kit.FacebookAuthProvider();
     provider.addScope('public_profile');
     provider.addScope('email');
     return provider;
   };
-  const apple = () => {
-    const provider = new OAuthProvider('apple.com');
+  const apple = (kit: AuthKit) => {
+    const provider = new kit.OAuthProvider('apple.com');
     provider.addScope('email');
     provider.addScope('name');
     return provider;
   };
   return {
-    signInWithGoogle: () => popup(google()),
-    signInWithFacebook: () => popup(facebook()),
-    signInWithApple: () => popup(apple()),
+    signInWithGoogle: () => popup(google),
+    signInWithFacebook: () => popup(facebook),
+    signInWithApple: () => popup(apple),
     // the popup leaves no provider session in the app
     signOutOfGoogle: async () => undefined,
     logOutOfFacebook: async () => undefined,

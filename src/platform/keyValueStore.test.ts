@@ -41,6 +41,30 @@ describe('the IndexedDB key-value store', () => {
     expect(await again.getBytes!('b')).toBeNull();
   });
 
+  it('reads the keys asked for ahead in one transaction, and a write after the read ahead wins', async () => {
+    const name = freshName();
+    const seed = createIndexedDbKeyValueStore({ databaseName: name });
+    await seed.setItem('a', 'one');
+    await seed.setItem('b', 'two');
+    const legacy = legacyStorage({ old: 'from before' });
+    const store = createIndexedDbKeyValueStore({ databaseName: name, legacy });
+    // open the database first, so that only the reads below are counted
+    expect(await store.getItem('missing')).toBeNull();
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    store.prefetch!(['a', 'b']);
+    store.prefetch!(['c', 'old']);
+    const reads = [store.getItem('a'), store.getItem('c'), store.getItem('old')];
+    void store.setItem('b', 'three');
+    const b = store.getItem('b');
+    expect(await Promise.all(reads)).toEqual(['one', null, 'from before']);
+    expect(await b).toBe('three');
+    // one read ahead for a, c and old, the move of the earlier build's key, the write of b, and b read again after its write
+    expect(transaction.mock.calls.map(([, mode]) => mode ?? 'readonly')).toEqual(['readonly', 'readwrite', 'readwrite', 'readonly']);
+    transaction.mockRestore();
+    // a key is read ahead once: the next read asks the database again and sees its own write
+    expect(await store.getItem('a')).toBe('one');
+  });
+
   it('moves a key of an earlier build over from localStorage once, at its first read', async () => {
     const name = freshName();
     const legacy = legacyStorage({ 'dbLocalStorage:app_1': '{"cart":{"3":{"qty":2}}}', other: 'left alone' });

@@ -1,6 +1,6 @@
 // The device's key-value store of text values (persisted caches and data trees),
 // and on stores that can hold them, byte values (the embedded backend's files).
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, type UseStore } from 'idb-keyval';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -10,6 +10,11 @@ export interface KeyValueStore {
   /** Present on stores that keep bytes as they are; others keep text only. */
   getBytes?(key: string): Promise<Uint8Array | null>;
   setBytes?(key: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Reads these keys ahead, all in one go, for the `getItem`s that follow
+   * (the boot's slots): keys asked for in the same turn share one read.
+   */
+  prefetch?(keys: string[]): void;
 }
 
 /** For tests and for builds without a device store. */
@@ -99,23 +104,56 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
     return old;
   }
 
+  // Values read ahead, by key, until the key is read, written or removed. A
+  // failed read ahead leaves nothing, and each key is then read on its own.
+  const ahead = new Map<string, unknown>();
+  let batch: string[] | undefined;
+  const prefetch = (keys: string[]) => {
+    // keys asked for before the read starts join it: one read for all of them
+    if (batch) {
+      batch.push(...keys);
+      return;
+    }
+    const current = [...keys];
+    batch = current;
+    // queued like any operation, so it sees every write before it and every read after it finds it
+    void run(async () => {
+      batch = undefined;
+      const unique = [...new Set(current)];
+      const values = await getMany<unknown>(unique, db());
+      unique.forEach((key, index) => ahead.set(key, values[index]));
+    }).catch(() => {
+      batch = undefined;
+    });
+  };
+  const readAhead = (key: string): { found: boolean; value?: unknown } => {
+    if (!ahead.has(key)) return { found: false };
+    const value = ahead.get(key);
+    ahead.delete(key);
+    return { found: true, value };
+  };
+
   return {
     getItem: (key) =>
       run(async () => {
-        const value = await get<unknown>(key, db());
+        const early = readAhead(key);
+        const value = early.found ? early.value : await get<unknown>(key, db());
         if (value === undefined) return migrate(key);
         return typeof value === 'string' ? value : null;
       }),
     setItem: (key, value) =>
       run(async () => {
+        ahead.delete(key);
         await set(key, String(value), db());
         forgetLegacy(key);
       }),
     removeItem: (key) =>
       run(async () => {
+        ahead.delete(key);
         await del(key, db());
         forgetLegacy(key);
       }),
+    prefetch,
     getBytes: (key) =>
       run(async () => {
         const value = await get<unknown>(key, db());
@@ -123,7 +161,11 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
         if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
         return null;
       }),
-    setBytes: (key, bytes) => run(() => set(key, bytes, db())),
+    setBytes: (key, bytes) =>
+      run(() => {
+        ahead.delete(key);
+        return set(key, bytes, db());
+      }),
   };
 }
 

@@ -36,7 +36,13 @@ const KEPT_OPENS = { database: 'appPushOpened', store: 'keyval' };
 const KEPT_FOR_MS = 10 * 60 * 1000;
 
 function browserPushWorker(): PushWorkerChannel | undefined {
-  const container = (globalThis as { navigator?: { serviceWorker?: { addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void } } }).navigator?.serviceWorker;
+  let container: { addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void } | undefined;
+  try {
+    container = (globalThis as { navigator?: { serviceWorker?: typeof container } }).navigator?.serviceWorker;
+  } catch {
+    // a sandboxed frame (no origin of its own) refuses even to show its workers
+    return undefined;
+  }
   if (!container || typeof globalThis.indexedDB === 'undefined') return undefined;
   return {
     // only workers of the app's own origin can post to its pages

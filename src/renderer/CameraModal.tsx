@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { Suspense, useCallback, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { isRecord } from '../engine/value';
 import type { CameraContext } from '../state/reducer/types';
@@ -100,6 +100,8 @@ function OpenCameraModal({ context }: { context: CameraContext }) {
   return (
     <ui.Modal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
       <ui.View style={{ flex: 1, backgroundColor: 'black' }} testID="camera-modal">
+        {/* the camera kit is a chunk of its own: black until it is there */}
+        <Suspense fallback={<ui.View style={{ flex: 1 }} testID="camera-modal-loading" />}>
         <ui.CameraSurface
           ref={camera}
           facing={facing}
@@ -110,6 +112,7 @@ function OpenCameraModal({ context }: { context: CameraContext }) {
           style={{ flex: 1 }}
           testID="camera-modal-surface"
         />
+        </Suspense>
         <ui.View style={{ position: 'absolute', top: 40, right: 16 }}>
           {button('camera-modal-close', 'Close', close, glyph('close', 'FontAwesome', 25, torchColour))}
         </ui.View>

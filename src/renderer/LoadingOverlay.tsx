@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { Suspense, useMemo } from 'react';
 import type { BuildOrders } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
 import defaultLoadingAnimation from './assets/defaultLoadingAnimation.json';
@@ -49,7 +49,10 @@ export function LoadingOverlay({ buildOrders }: { buildOrders: BuildOrders | und
       testID="loading-overlay"
       style={{ position: 'absolute', top: 0, left: 0, width: '100%', height, backgroundColor: 'rgba(52, 52, 52, 0.8)', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}
     >
-      <ui.Lottie source={animation} visible loop speed={1} style={{ width: 200, height: 200 }} testID="loading-animation" />
+      {/* the player is a chunk of its own; its WebAssembly comes only with the first animation shown */}
+      <Suspense fallback={<ui.View style={{ width: 200, height: 200 }} />}>
+        <ui.Lottie source={animation} visible loop speed={1} style={{ width: 200, height: 200 }} testID="loading-animation" />
+      </Suspense>
     </ui.View>
   );
 }

@@ -20,6 +20,7 @@ import { VideoViewRenderer } from './controls/VideoViewControl';
 import { WebViewRenderer } from './controls/WebViewControl';
 import { TextFieldRenderer } from './controls/TextFieldControl';
 import { CheckboxRenderer, SwitchRenderer } from './controls/ToggleControls';
+import { chunked } from './chunkedRenderer';
 
 /**
  * Tag to renderer. Tags not listed draw nothing; the pages themselves are
@@ -40,19 +41,19 @@ export function createTagTable(): TagTable {
     fileInput: ButtonRenderer,
     text: TextRenderer,
     image: ImageRenderer,
-    map: MapRenderer,
+    map: chunked(MapRenderer, 'Map', 'MapMarker', 'MapPolyLine'),
     icon: IconRenderer,
-    webView: WebViewRenderer,
-    videoView: VideoViewRenderer,
-    camera: CameraRenderer,
-    graphicView: GraphicViewRenderer,
+    webView: chunked(WebViewRenderer, 'WebView'),
+    videoView: chunked(VideoViewRenderer, 'VideoView'),
+    camera: chunked(CameraRenderer, 'CameraView'),
+    graphicView: chunked(GraphicViewRenderer, 'GraphicView'),
     ionitem: TextFieldRenderer,
     Picker: PickerRenderer,
     radio: RadioRenderer,
     checkbox: CheckboxRenderer,
     switch: SwitchRenderer,
-    slider: SliderRenderer,
-    datePicker: DatePickerRenderer,
-    calendar: CalendarRenderer,
+    slider: chunked(SliderRenderer, 'Slider'),
+    datePicker: chunked(DatePickerRenderer, 'DatePicker'),
+    calendar: chunked(CalendarRenderer, 'Calendar'),
   };
 }

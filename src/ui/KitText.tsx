@@ -2,6 +2,7 @@ import React, { forwardRef, useMemo } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 import { useAppFontFamily } from './appFont';
 import { applyFontRule } from './fontRule';
+import { sheetStyle } from './sheetStyle';
 
 function useFontStyle(style: TextProps['style']): TextStyle {
   const family = useAppFontFamily();
@@ -9,7 +10,7 @@ function useFontStyle(style: TextProps['style']): TextStyle {
     const { style: ruled, fontName } = applyFontRule(style, family);
     // a font family named by the style itself wins over the app's font
     const own = StyleSheet.flatten(style)?.fontFamily;
-    return { ...ruled, fontFamily: own ?? fontName };
+    return sheetStyle({ ...ruled, fontFamily: own ?? fontName });
   }, [style, family]);
 }
 

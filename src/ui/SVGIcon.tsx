@@ -58,6 +58,14 @@ export function resolveGlyph(name: unknown, family?: unknown): { Icon: IconFamil
   return undefined;
 }
 
+/** Starts loading the fonts of these families (each once), so a page's icons do not wait for them after it draws. */
+export function preloadIconFonts(familiesUsed: Iterable<unknown>): void {
+  for (const family of new Set(familiesUsed)) {
+    const Icon = familyOf(family) as (IconFamily & { loadFont?: () => Promise<void> }) | undefined;
+    void Icon?.loadFont?.().catch(() => undefined);
+  }
+}
+
 export interface SVGIconProps {
   name?: unknown;
   family?: unknown;

@@ -12,28 +12,37 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { CameraSurface } from './CameraSurface';
-import { CameraView } from './CameraView';
-import { GraphicView } from './GraphicView';
-import { Calendar } from './Calendar';
 import { CheckBox } from './CheckBox';
-import { DatePicker } from './DatePicker';
-import { GooglePlacesAutocomplete } from './GooglePlacesAutocomplete';
 import { KitImage } from './KitImage';
 import { KitSwitch } from './KitSwitch';
 import { KitText, KitTextInput } from './KitText';
-import { Map as MapView, MapMarker, MapPolyLine, PROVIDER_GOOGLE } from './KitMap';
-import { Lottie } from './Lottie';
+import { lazyKit } from './lazyKit';
+import { Lottie } from './lottieKit';
 import { PickerView } from './PickerView';
 import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
 import { RotationLock } from './RotationLock';
 import { SkeletonContent } from './SkeletonContent';
-import { Slider } from './Slider';
 import { SVGIcon } from './SVGIcon';
 import { TextInputMask } from './TextInputMask';
-import { VideoView } from './VideoView';
 import { ViewPager } from './ViewPager';
-import { WebView } from './WebView';
+
+// What the first page rarely draws comes as a chunk of its own: one line
+// here (and the tag's `chunked(...)` entry in the renderer's tag table).
+const CameraSurface = lazyKit(() => import('./cameraKit'), 'CameraSurface');
+const CameraView = lazyKit(() => import('./cameraKit'), 'CameraView');
+const GraphicView = lazyKit(() => import('./GraphicView'), 'GraphicView');
+const Calendar = lazyKit(() => import('./Calendar'), 'Calendar');
+const DatePicker = lazyKit(() => import('./DatePicker'), 'DatePicker');
+const GooglePlacesAutocomplete = lazyKit(() => import('./GooglePlacesAutocomplete'), 'GooglePlacesAutocomplete');
+const Slider = lazyKit(() => import('./Slider'), 'Slider');
+const VideoView = lazyKit(() => import('./frameKit'), 'VideoView');
+const WebView = lazyKit(() => import('./frameKit'), 'WebView');
+// the map with its tiles (Leaflet on the web); its marker and line come with it
+const MapView = lazyKit(() => import('./KitMap'), 'Map');
+const MapMarker = lazyKit(() => import('./KitMap'), 'MapMarker');
+const MapPolyLine = lazyKit(() => import('./KitMap'), 'MapPolyLine');
+// the provider choice is the same text on every platform
+const PROVIDER_GOOGLE = 'google';
 
 /**
  * The components the renderers draw with, by key. Renderers look everything

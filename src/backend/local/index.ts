@@ -102,6 +102,8 @@ export function createLocalBackend(options: LocalBackendOptions = {}): LocalBack
   const random = options.random ?? defaultRandomBytes;
   const now = options.now ?? (() => Date.now());
 
+  // the slots are read at start: all in one go where the store can
+  store?.prefetch?.(['database', 'accounts', 'session', 'files', 'device'].map((name) => prefix + name));
   const dataSlot = createSlot<Value>(store, `${prefix}database`);
   const accountsSlot = createSlot<StoredAccounts>(store, `${prefix}accounts`, { check: checkAccounts });
   const sessionSlot = createSlot<StoredSession>(store, `${prefix}session`, { check: recordWith('uid', 'not a session') });

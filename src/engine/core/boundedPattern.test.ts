@@ -6,8 +6,11 @@ jest.mock('redos-detector', () => {
   return { ...actual, isSafePattern: jest.fn(actual.isSafePattern) };
 });
 import { compileRunnablePattern, isBoundedBacktracking, withNumberedGroups } from './boundedPattern';
-import { literalRegexTestPatterns, primeRegexTestPatterns, regexTest } from './regexTest';
+import { literalRegexTestPatterns, loadPatternEngine, primeRegexTestPatterns, regexTest } from './regexTest';
 import { makeCall, run } from './__fixtures__/call';
+
+// regexTest answers at once once its engines have arrived (their own chunk in a web build)
+beforeAll(() => loadPatternEngine());
 
 describe('patterns that need the backtracking engine', () => {
   it('refuses one whose backtracking is unbounded before it runs, failing the node with the reason', async () => {

@@ -1,5 +1,5 @@
 import { randomNumber } from './randomNumber';
-import { regexTest } from './regexTest';
+import { loadPatternEngine, regexTest } from './regexTest';
 import { makeCall, run } from './__fixtures__/call';
 
 describe('randomNumber', () => {
@@ -32,6 +32,23 @@ describe('randomNumber', () => {
 });
 
 describe('regexTest', () => {
+  it('before the pattern engine has arrived, answers once it has, with the same callbacks', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const cold = (await import('./regexTest')) as typeof import('./regexTest');
+      const { call, started } = makeCall({ regex: '[0-9]+', stringToEvalue: '123' });
+      const pending = cold.regexTest()(call);
+      expect(pending).toBeInstanceOf(Promise);
+      expect(started).toEqual([]);
+      expect(await pending).toBe(true);
+      expect(started).toEqual([{ name: 'isTrue', outputs: { before: 1, func_me: true } }]);
+      // and from then on at once
+      expect(cold.regexTest()(makeCall({ regex: 'a', stringToEvalue: 'b' }).call)).toBe(false);
+    });
+  });
+
+  describe('once the pattern engine is there', () => {
+  beforeAll(() => loadPatternEngine());
+
   it.each([
     [{ regex: '[0-9]+', stringToEvalue: '123' }, true],
     [{ regex: '[0-9]+', stringToEvalue: '123a' }, false],
@@ -72,5 +89,6 @@ describe('regexTest', () => {
     const { call, started } = makeCall({ regex, stringToEvalue: 'b' });
     expect(() => regexTest()(call)).toThrow(SyntaxError);
     expect(started).toEqual([]);
+  });
   });
 });

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { DynamicLoading } from '../DynamicLoading';
+import { sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
@@ -25,7 +26,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
     boxStyle.justifyContent = 'center';
     boxStyle.overflow = 'hidden';
     return {
-      box: boxStyle,
+      box: sheetStyle(boxStyle),
       // the caption fills the rest of a row; in a column it spans the width and
       // stays centred, as growing there would push it to the top
       label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },

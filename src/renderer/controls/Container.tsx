@@ -5,6 +5,7 @@ import { containerStyleRule, cornerRadii } from '../containerStyle';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { ChildControls } from '../ControlDispatcher';
 import { DynamicLoading } from '../DynamicLoading';
+import { sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps, EventHandler } from '../types';
 import { useParentLayout } from '../useParentLayout';
@@ -23,7 +24,7 @@ export function ContainerRenderer({ node, parent, style }: ControlRendererProps)
     // a scrolling wrapper without a height takes the room its parent leaves,
     // so that something bounds it and its inner view can scroll
     if (scrollsChild && box.height === undefined) Object.assign(box, { flexGrow: 1, flexShrink: 1, minHeight: 0 });
-    return box;
+    return sheetStyle(box);
   }, [style, parent, node.tag, containerType, scrollsChild]);
 
   const scrolls = node.tag === 'View' && parent?.tag === 'View' && (parent.scrollVertical || parent.scrollHorizontal);

@@ -2,6 +2,7 @@ import React, { useMemo } from 'react';
 import { getOwn, isRecord, toJsonText, toText } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { DynamicLoading } from '../DynamicLoading';
+import { sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
@@ -30,7 +31,7 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
     if (style.backgroundColor !== undefined) boxStyle.backgroundColor = style.backgroundColor;
     if (style.heightAuto) delete boxStyle.height;
     return {
-      box: boxStyle,
+      box: sheetStyle(boxStyle),
       text: fontStyleOf(style, 'left'),
     };
   }, [style]);

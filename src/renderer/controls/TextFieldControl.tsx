@@ -8,7 +8,7 @@ import type { RootState } from '../../state/reducer/types';
 import { selectApplicationBuildOrders } from '../../state/selectors';
 import type { PlaceDetails, PlacePrediction, PlacesQuery } from '../../ui/places/placesClient';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { ChunkBoundary, DynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, HandlerMap } from '../types';
 import { boxStyleOf, fieldText, labelOf, useFocusRequest, useWriteBack } from './inputCommon';
@@ -25,7 +25,10 @@ export function TextFieldRenderer({ node, style }: { node: Control; style: Compu
   return (
     <DynamicLoading node={node} style={style}>
       {places ? (
-        <PlacesField node={node} style={style} handlers={handlers} write={write} masked={mask !== ''} />
+        // the suggestions kit is a chunk of its own: the placeholder until it is there
+        <ChunkBoundary node={node} style={style}>
+          <PlacesField node={node} style={style} handlers={handlers} write={write} masked={mask !== ''} />
+        </ChunkBoundary>
       ) : (
         <TypedField node={node} style={style} handlers={handlers} write={write} mask={mask} />
       )}

@@ -1,0 +1,97 @@
+// The first page downloads only what it draws: the kits of other controls are
+// chunks of the export that arrive when a control needs them. A chunk missing
+// from the export, or one that cannot be fetched, must show in these tests.
+import fs from 'fs';
+import path from 'path';
+import { test as plain } from '@playwright/test';
+import { expect, keepOnLoopback, test } from './fixtures';
+import { pageIdByName } from './sample';
+
+const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
+const scriptsDir = path.join(dist, '_expo/static/js/web');
+const CHUNK_PATH = /\/_expo\/static\/js\/web\/[A-Za-z0-9_.-]+\.js/g;
+
+const form = pageIdByName('Form');
+const media = pageIdByName('Media');
+const places = pageIdByName('Places');
+// the controls of those pages whose kit is a chunk of its own
+const LAZY_CONTROLS: Array<[string, string, string]> = [
+  ['Open the form', 'ctrl_F0rmAm0untS1iderQw3', 'Slider'],
+  ['Open the form', 'ctrl_F0rmDatePickerEr4Ty', 'DatePicker'],
+  ['Open the form', 'ctrl_F0rmCa1endarUi5Op6', 'Calendar'],
+  ['Open the media', 'ctrl_nR85Rvk7wpa7zC4e6phSoh', 'GraphicView'],
+  ['Open the media', 'ctrl_ZNYi4m4kCXTfDgcWWhFfXR', 'frameKit'],
+  ['Open the media', 'ctrl_hozv5wAeS4HAA6CfFLGMcJ', 'cameraKit'],
+  ['Open the places', 'ctrl_P1acesMapV1ewQ8xTn4k', 'KitMap'],
+];
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('every chunk the export asks for is in the export, and the first load holds none of the lazy kits', async () => {
+  const files = fs.readdirSync(scriptsDir).filter((file) => file.endsWith('.js'));
+  const asked = new Set<string>();
+  for (const file of files) for (const match of fs.readFileSync(path.join(scriptsDir, file), 'utf8').match(CHUNK_PATH) ?? []) asked.add(match);
+  for (const [, , chunk] of LAZY_CONTROLS) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for ${chunk}`).toBe(true);
+  for (const file of asked) expect(fs.existsSync(path.join(dist, file)), `${file} in the export`).toBe(true);
+  const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => path.basename(match[1]));
+  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools']) {
+    expect(firstLoad.some((file) => file.startsWith(chunk + '-')), `${chunk} at start`).toBe(false);
+  }
+});
+
+test('the first load carries only the backend the build uses', async () => {
+  const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => fs.readFileSync(path.join(dist, match[1]), 'utf8')).join('\n');
+  // a text of the Firebase SDK's database client, and one of the embedded backend
+  const hasFirebase = firstLoad.includes('FIREBASE WARNING');
+  const hasEmbedded = firstLoad.includes('The embedded backend could not store');
+  expect({ hasFirebase, hasEmbedded }).toEqual(process.env.E2E_BACKEND === 'firebase' ? { hasFirebase: true, hasEmbedded: false } : { hasFirebase: false, hasEmbedded: true });
+});
+
+test('the sample starts without the animation player, its WebAssembly or any kit chunk', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByText('Welcome to the sample app')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit|KitMap)-/.test(file))).toEqual([]);
+});
+
+test('the animation player and its WebAssembly come with the first animation shown', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await page.getByText('Show the loader', { exact: true }).click();
+  await expect(page.getByTestId('loading-overlay')).toBeVisible();
+  await expect(page.getByTestId('loading-animation')).toBeAttached();
+  await expect.poll(() => fetched.filter((file) => /\.wasm$|\/Lottie-/.test(file)).map((file) => (file.endsWith('.wasm') ? 'wasm' : 'player'))).toEqual(['player', 'wasm']);
+});
+
+// the places page asks outside services for a route and tiles as it opens: aborted here, as
+// everywhere, but only the drawing of its map is under test
+plain('every control whose kit is a chunk draws once its chunk has arrived', async ({ page }) => {
+  await keepOnLoopback(page, []);
+  for (const [opener, id] of LAZY_CONTROLS) {
+    await page.goto('/');
+    await page.getByText(opener, { exact: true }).click();
+    await expect(page.getByTestId(`page-${opener.endsWith('form') ? form : opener.endsWith('places') ? places : media}`)).toBeVisible();
+    await expect(page.getByTestId(`control-${id}`).first(), id).toBeAttached();
+    await expect(page.locator('[data-testid$="-load-failed"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid$="-loading"]')).toHaveCount(0);
+  }
+});
+
+test('a chunk that cannot be fetched is asked for once more, then its control shows the failed placeholder and the page works on', async ({ page }) => {
+  let calendarAsks = 0;
+  await page.route(/\/Calendar-[^/]*\.js$/, (route) => {
+    calendarAsks++;
+    return route.abort();
+  });
+  await page.goto('/');
+  await page.getByText('Open the form', { exact: true }).click();
+  await expect(page.getByTestId('control-ctrl_F0rmCa1endarUi5Op6-load-failed')).toBeVisible();
+  await expect(page.getByTestId('control-ctrl_F0rmCa1endarUi5Op6-load-failed')).toContainText('Could not load');
+  expect(calendarAsks).toBe(2);
+  // the other lazy controls of the page still arrive
+  await expect(page.getByTestId('control-ctrl_F0rmAm0untS1iderQw3').first()).toBeAttached();
+  await expect(page.getByTestId('control-ctrl_F0rmDatePickerEr4Ty').first()).toBeAttached();
+});

@@ -1,0 +1,3 @@
+// The camera view and the modal's surface share expo-camera: one chunk for both.
+export { CameraSurface } from './CameraSurface';
+export { CameraView } from './CameraView';
