@@ -6,7 +6,8 @@ import { fail, node, nodes, outVar, recordingRegistry, str } from '../engine/pro
 import type { FunctionNode } from '../definition/types';
 import type { BuildOrders } from '../definition/types';
 import { flattenBuildOrders } from '../definition/flatten';
-import { harness, settle } from '../engine/appProcess/__fixtures__/harness';
+import { harness } from '../engine/appProcess/__fixtures__/harness';
+import { until } from '../engine/scheduler/__fixtures__/clock';
 import { createMemoryKeyValueStore } from '../platform/keyValueStore';
 import { createApiBaseInputs } from './apiBaseInputs';
 import { compactLine, createProcessTrace, createTraceSecrets, startProcessTrace } from './processTrace';
@@ -18,8 +19,6 @@ function setup(stored: FunctionNode[]) {
   const build = (ids: string[]) => buildProcessList(registry)({ process: ids, functions });
   return { build, run: createProcessRunner({ processor, controlCallerId: 'ctrl_btn' }) };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the process trace', () => {
   let stop: (() => void) | undefined;
@@ -69,7 +68,8 @@ describe('the process trace', () => {
     const functions = nodes(node('func_a', 'branch', { value: str('x') }, { next: ['func_b'] }), node('func_b', 'peek'));
     const run = createProcessRunner({ processor });
     await run({ processes: buildProcessList(registry)({ process: ['func_a'], functions }) });
-    await flush();
+    // the callback run was started without waiting: wait for it, however busy the machine
+    await until(() => trace.runs().length === 2 && trace.runs()[1].done);
     const [outer, inner] = trace.runs();
     expect(outer.nodes[0].callbacks).toEqual([{ name: 'next', runId: inner.id }]);
     expect(inner.parent).toEqual({ runId: outer.id, nodeId: 'func_a', callback: 'next' });
@@ -144,7 +144,8 @@ describe('the trace masks by taint', () => {
     stop = startProcessTrace(trace);
     const h = harness(buildOrders);
     await h.run(['fc', 'fd', 'fe', 'ff', 'fg'], undefined, { controlCallerId: 'b_go' });
-    await settle(10);
+    // the error chain was started without waiting
+    await until(() => trace.runs().length === 2 && trace.runs()[1].done);
     // a run of its own, with no link to the first, handed a copy of the text
     await h.run(['fz'], { copied: 'pw: ' + PASSWORD });
     const [first, callback, later] = trace.runs();
