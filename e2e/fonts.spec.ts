@@ -3,22 +3,17 @@ import { pageIdByName } from './sample';
 
 const home = pageIdByName('Home');
 
-test('the bundled font files are fetched before the first page shows', async ({ page }) => {
-  const fetched: string[] = [];
-  page.on('requestfinished', (request) => {
-    const file = /arimo\/[^/]+\/(Arimo_[A-Za-z0-9_]+)\.[0-9a-f]+\.ttf$/.exec(request.url())?.[1];
-    if (file) fetched.push(file);
-  });
+test("the bundled font files are the app family's faces, behind the system's own copy, and the first page does not wait for them", async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId(`page-${home}`)).toBeVisible();
-  // what had arrived when the page showed, not what came later
-  const atFirstPage = [...fetched].sort();
-  expect(atFirstPage).toEqual(['Arimo_400Regular', 'Arimo_400Regular_Italic', 'Arimo_700Bold', 'Arimo_700Bold_Italic']);
-  // the browser registered them under the names the font rule asks for
-  const families = await page.evaluate(() => {
-    const names = new Set<string>();
-    document.fonts.forEach((face) => names.add(face.family.replace(/["']/g, '')));
-    return [...names];
+  const faces = await page.evaluate(() => {
+    const found: string[] = [];
+    document.fonts.forEach((face) => found.push([face.family.replace(/["']/g, ''), face.weight, face.style, face.display].join(' ')));
+    return found.sort();
   });
-  expect(families).toEqual(expect.arrayContaining(['Arial-Regular', 'Arial-Bold', 'Arial-Italic', 'Arial-BoldItalic']));
+  expect(faces).toEqual(expect.arrayContaining(['Arial 400 italic swap', 'Arial 400 normal swap', 'Arial 700 italic swap', 'Arial 700 normal swap']));
+  // each face asks for the system's Arial first and the bundled file only after it
+  const rules = await page.evaluate(() => document.getElementById('app-bundled-fonts')?.textContent ?? '');
+  for (const rule of rules.split('\n')) expect(rule).toMatch(/src:local\("Arial[^"]*"\),local\("Arial-[A-Za-z]+"\),url\("[^"]*Arimo_[A-Za-z0-9_]+\.[0-9a-f]+\.ttf"\)/);
+  expect(rules.split('\n')).toHaveLength(4);
 });

@@ -1,17 +1,22 @@
 // The production web export must not make every visitor download the
-// development tools: the checker (and redos-detector with it) may only sit in
-// a chunk of its own that the page does not load at start.
+// development tools or the pattern safety analyser: the checker and
+// redos-detector may only sit in chunks of their own that the page does not
+// load at start.
 // usage: node scripts/check-web-chunks.mjs [exportDir]
 import fs from 'fs';
 import path from 'path';
 
 const dir = process.argv[2] ?? 'dist';
-// a text only the checker holds; read from its source so a reworded message cannot make the check vacuous
-const MARKER = 'No page is the initial page';
-const checkerSource = fs.readFileSync(new URL('../src/checker/checkBuildOrders.ts', import.meta.url), 'utf8');
-if (!checkerSource.includes(MARKER)) {
-  console.error(`check-web-chunks: the checker no longer says "${MARKER}"; choose another text unique to it`);
-  process.exit(1);
+// texts only each of them holds, read from their sources so that a reworded message cannot make the check vacuous
+const MARKERS = [
+  { name: 'the checker', source: '../src/checker/checkBuildOrders.ts', text: 'No page is the initial page' },
+  { name: 'redos-detector', source: '../node_modules/redos-detector/dist/redos-detector.js', text: 'Unsupported reference to group ' },
+];
+for (const marker of MARKERS) {
+  if (!fs.readFileSync(new URL(marker.source, import.meta.url), 'utf8').includes(marker.text)) {
+    console.error(`check-web-chunks: ${marker.name} no longer says "${marker.text}"; choose another text unique to it`);
+    process.exit(1);
+  }
 }
 
 const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -20,9 +25,13 @@ if (loaded.length === 0) {
   console.error('check-web-chunks: index.html loads no script');
   process.exit(1);
 }
-const offending = loaded.filter((src) => fs.readFileSync(path.join(dir, src.replace(/^\//, '')), 'utf8').includes(MARKER));
-if (offending.length > 0) {
-  console.error('check-web-chunks: the checker is in the chunks every page loads: ' + offending.join(', '));
-  process.exit(1);
+let failed = false;
+for (const src of loaded) {
+  const text = fs.readFileSync(path.join(dir, src.replace(/^\//, '')), 'utf8');
+  for (const marker of MARKERS.filter((m) => text.includes(m.text))) {
+    console.error(`check-web-chunks: ${marker.name} is in ${src}, which every page loads at start`);
+    failed = true;
+  }
 }
-console.log(`check-web-chunks: the ${loaded.length} chunk(s) loaded at start carry no development tools`);
+if (failed) process.exit(1);
+console.log(`check-web-chunks: the ${loaded.length} chunk(s) loaded at start carry neither the checker nor redos-detector`);
