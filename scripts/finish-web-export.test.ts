@@ -46,13 +46,15 @@ describe('finishing a web export', () => {
     expect(ico.subarray(22).equals(png)).toBe(true);
   });
 
-  it('writes the manifest, icons, push worker and a worker that precaches every exported file', async () => {
+  it('writes the manifest, icons, push worker and a worker that precaches every exported file but the WebAssembly', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
     try {
       fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
       fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
       fs.writeFileSync(path.join(dist, '_expo/static/js/web/index-abc.js'), 'console.log(1)');
       fs.writeFileSync(path.join(dist, 'metadata.json'), '{}');
+      fs.mkdirSync(path.join(dist, 'assets'));
+      fs.writeFileSync(path.join(dist, 'assets/player.0123456789abcdef0123.wasm'), 'wasm');
       const { precached } = await finishWebExport(dist, settings);
       expect(JSON.parse(fs.readFileSync(path.join(dist, 'manifest.json'), 'utf8'))).toEqual(webManifest(settings));
       for (const file of ['favicon.ico', 'icons/icon-192.png', 'icons/icon-512.png', 'firebase-messaging-sw.js']) expect(fs.existsSync(path.join(dist, file))).toBe(true);
@@ -60,6 +62,10 @@ describe('finishing a web export', () => {
       for (const url of ['index.html', 'manifest.json', 'favicon.ico', '_expo/static/js/web/index-abc.js']) expect(worker).toContain(`"${url}"`);
       // neither the workers themselves nor the export's metadata
       for (const url of ['sw.js', 'firebase-messaging-sw.js', 'metadata.json']) expect(worker).not.toContain(`"${url}"`);
+      // the WebAssembly waits until an animation asks for it, and is kept from then on
+      expect(worker).not.toContain('player.0123456789abcdef0123.wasm');
+      expect(worker).toMatch(/\\\.wasm\$/);
+      expect(worker).toContain('app-on-demand');
       expect(precached).toBe(6);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });

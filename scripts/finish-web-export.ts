@@ -171,7 +171,9 @@ export async function finishWebExport(dist: string, settings: WebAppSettings = r
   const { count, warnings } = await generateSW({
     globDirectory: dist,
     globPatterns: ['**/*'],
-    globIgnores: ['sw.js', 'sw.js.map', 'workbox-*.js', 'firebase-messaging-sw.js', 'metadata.json'],
+    // the animation player's WebAssembly is fetched only when an animation is shown, then kept
+    globIgnores: ['sw.js', 'sw.js.map', 'workbox-*.js', 'firebase-messaging-sw.js', 'metadata.json', '**/*.wasm'],
+    runtimeCaching: [{ urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'app-on-demand' } }],
     swDest: path.join(dist, 'sw.js'),
     // the bundle is one file of a few megabytes
     maximumFileSizeToCacheInBytes: 50 * 1024 * 1024,
