@@ -2,7 +2,7 @@
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { compute, harness, node, nodes, note, outVar, self, settle, str, withComputeFunctions } from './__fixtures__/harness';
 import { COMPUTE_FUNCTION_LIMIT_MS } from './buildFunctionEvaluator';
-import { fakeLimitTimers } from '../scheduler/__fixtures__/clock';
+import { limitTimersPerTest } from '../scheduler/__fixtures__/clock';
 
 withComputeFunctions();
 
@@ -10,14 +10,7 @@ const callback = (id: string, returnValue: unknown): FunctionNode => ({ id, func
 const selfElement = { source: 'selfElement' };
 const orders = (...list: FunctionNode[]): BuildOrders => ({ pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true }, page_next: { id: 'page_next', tag: 'page' } }, functions: nodes(...list) });
 
-let undoTimers: (() => void) | undefined;
-const timers = () => {
-  undoTimers = fakeLimitTimers();
-};
-afterEach(() => {
-  undoTimers?.();
-  undoTimers = undefined;
-});
+const timers = limitTimersPerTest();
 
 describe('a compute function', () => {
   it('gives the first callback\'s value at once while the run goes on', async () => {

@@ -2,7 +2,7 @@
 import type { BuildOrders, FunctionNode } from '../../definition/types';
 import { callAppProcess, harness, node, nodes, note, outVar, self, settle, str, withComputeFunctions } from './__fixtures__/harness';
 import { COMPUTE_FUNCTION_LIMIT_MS } from './buildFunctionEvaluator';
-import { fakeLimitTimers } from '../scheduler/__fixtures__/clock';
+import { limitTimersPerTest } from '../scheduler/__fixtures__/clock';
 
 withComputeFunctions();
 
@@ -10,14 +10,7 @@ const selfElement = { source: 'selfElement' };
 const item = outVar('func_each', 'item');
 const callback = (id: string, returnValue: unknown): FunctionNode => ({ id, function: 'onComputeCallback', entryVars: { returnValue } });
 const orders = (...list: FunctionNode[]): BuildOrders => ({ pages: { page_home: { id: 'page_home', tag: 'page', initialPage: true } }, functions: nodes(...list) });
-let undoTimers: (() => void) | undefined;
-const timers = () => {
-  undoTimers = fakeLimitTimers();
-};
-afterEach(() => {
-  undoTimers?.();
-  undoTimers = undefined;
-});
+const timers = limitTimersPerTest();
 
 /** Fails its entry var for the item "bad", shows the item otherwise. */
 const failOnBad = (id: string) =>

@@ -50,6 +50,18 @@ export function fakeLimitTimers(): () => void {
   };
 }
 
+/** A suite's switch for `fakeLimitTimers`: each test that calls it gets them, undone after it. */
+export function limitTimersPerTest(): () => void {
+  let undo: (() => void) | undefined;
+  afterEach(() => {
+    undo?.();
+    undo = undefined;
+  });
+  return () => {
+    undo = fakeLimitTimers();
+  };
+}
+
 /** One turn of the task queue, behind what is already queued there. */
 export const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
