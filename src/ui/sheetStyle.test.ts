@@ -9,13 +9,22 @@ describe('sheetStyle', () => {
     expect(sheetStyle(first)).toBe(first);
   });
 
-  it('keeps styles of other content apart', () => {
-    const a = { height: 36, width: '40%' };
-    const b = { height: 36, width: '41%' };
-    const c = { width: '40%' };
+  it.each([
+    ['a value that differs', { height: 36, width: '40%' }, { height: 36, width: '41%' }],
+    ['a name that is missing', { height: 37, width: '40%' }, { width: '40%' }],
+    ['a number and its text', { zIndex: 2 }, { zIndex: '2' }],
+    ['null and its text', { borderColor: null }, { borderColor: 'null' }],
+    ['a string that holds what would follow it', { fontFamily: 'A', color: 'red' }, { fontFamily: 'A5color3:sred' }],
+    ['nested values', { transform: [{ rotate: '3deg' }] }, { transform: [{ rotate: '4deg' }] }],
+  ])('keeps styles apart that differ in %s', (_case, a, b) => {
     expect(sheetStyle(a)).toBe(a);
     expect(sheetStyle(b)).toBe(b);
-    expect(sheetStyle(c)).toBe(c);
+  });
+
+  it('takes a value left undefined as one not given', () => {
+    const given = { height: 12, width: '1%' };
+    expect(sheetStyle(given)).toBe(given);
+    expect(sheetStyle({ height: 12, width: '1%', margin: undefined })).toBe(given);
   });
 
   it('never shares a style holding something other than plain data', () => {

@@ -15,8 +15,23 @@ function isPlainData(value: unknown): boolean {
   return (proto === Object.prototype || proto === null) && Object.values(value).every(isPlainData);
 }
 
+// a text that tells styles apart exactly: names and strings carry their length, so no value can
+// pass for another; nested values (transforms, shadow offsets) as JSON text
 function contentKey(style: object): string | undefined {
-  return isPlainData(style) ? JSON.stringify(style) : undefined;
+  const proto = Object.getPrototypeOf(style);
+  if (proto !== Object.prototype && proto !== null) return undefined;
+  let key = '';
+  for (const name of Object.keys(style)) {
+    const value = (style as Record<string, unknown>)[name];
+    let text: string;
+    if (value === undefined) continue;
+    if (typeof value === 'string') text = 's' + value;
+    else if (typeof value === 'number' || typeof value === 'boolean' || value === null) text = String(value);
+    else if (isPlainData(value)) text = 'j' + JSON.stringify(value);
+    else return undefined;
+    key += name.length + name + text.length + ':' + text;
+  }
+  return key;
 }
 
 /**
