@@ -5,13 +5,18 @@ import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { ClientApp } from './ClientApp';
 import { createAppRuntime, type AppRuntime } from './composition';
+import { bootingEarly } from './earlyBoot';
 import { WebFrame } from './WebFrame';
 
 let runtime: AppRuntime | undefined;
 
-/** One runtime (store, backend, registry) for the life of the program. */
+/** One runtime (store, backend, registry) for the life of the program; its boot starts with it. */
 export function getAppRuntime(): AppRuntime {
-  runtime ??= createAppRuntime();
+  if (!runtime) {
+    const created = createAppRuntime();
+    const { projectId, appId } = (created.store.getState() as unknown as { application: { projectId?: string; appId?: string } }).application;
+    runtime = { ...created, boot: bootingEarly(created.boot, { projectId, appId }) };
+  }
   return runtime;
 }
 
