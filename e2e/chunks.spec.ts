@@ -12,6 +12,7 @@ const scriptsDir = path.join(dist, '_expo/static/js/web');
 const CHUNK_PATH = /\/_expo\/static\/js\/web\/[A-Za-z0-9_.-]+\.js/g;
 
 const form = pageIdByName('Form');
+const device = pageIdByName('Device');
 const media = pageIdByName('Media');
 const places = pageIdByName('Places');
 // the controls of those pages whose kit is a chunk of its own
@@ -25,16 +26,21 @@ const LAZY_CONTROLS: Array<[string, string, string]> = [
   ['Open the places', 'ctrl_P1acesMapV1ewQ8xTn4k', 'KitMap'],
 ];
 
+// the icon families whose glyph maps come as chunks of their own (material is in the start bundle)
+const LAZY_ICON_FAMILIES = ['FontAwesome', 'Zocial', 'AntDesign', 'Foundation', 'Entypo', 'EvilIcons', 'Feather', 'Fontisto', 'Ionicons', 'MaterialCommunityIcons', 'Octicons', 'SimpleLineIcons'];
+const LAZY_ICON_CHUNK = new RegExp(`/(${LAZY_ICON_FAMILIES.join('|')})-[^/]*\\.js$`);
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('every chunk the export asks for is in the export, and the first load holds none of the lazy kits', async () => {
   const files = fs.readdirSync(scriptsDir).filter((file) => file.endsWith('.js'));
   const asked = new Set<string>();
   for (const file of files) for (const match of fs.readFileSync(path.join(scriptsDir, file), 'utf8').match(CHUNK_PATH) ?? []) asked.add(match);
+  for (const chunk of LAZY_ICON_FAMILIES) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for the icon family ${chunk}`).toBe(true);
   for (const [, , chunk] of LAZY_CONTROLS) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for ${chunk}`).toBe(true);
   for (const file of asked) expect(fs.existsSync(path.join(dist, file)), `${file} in the export`).toBe(true);
   const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => path.basename(match[1]));
-  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools']) {
+  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools', ...LAZY_ICON_FAMILIES]) {
     expect(firstLoad.some((file) => file.startsWith(chunk + '-')), `${chunk} at start`).toBe(false);
   }
 });
@@ -54,6 +60,25 @@ test('the sample starts without the animation player, its WebAssembly or any kit
   await expect(page.getByText('Welcome to the sample app')).toBeVisible();
   await page.waitForTimeout(1000);
   expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit|KitMap)-/.test(file))).toEqual([]);
+  // the sample's first page draws material icons only
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file))).toEqual([]);
+});
+
+test("an icon of a family that comes as a chunk draws once its family's chunk has arrived", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await page.getByText('Open the device features').click();
+  await expect(page.getByTestId(`page-${device}`)).toBeVisible();
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file))).toEqual([]);
+  // the camera modal's buttons are FontAwesome glyphs
+  await page.getByText('Take a photo').click();
+  await expect(page.getByTestId('camera-modal')).toBeVisible();
+  const glyphMap = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json'), 'utf8')) as Record<string, number>;
+  const close = page.getByTestId('camera-modal-close').getByText(String.fromCodePoint(glyphMap.close), { exact: true });
+  await expect(close).toBeVisible();
+  expect(await close.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('FontAwesome');
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file)).map((file) => path.basename(file).split('-')[0])).toEqual(['FontAwesome']);
 });
 
 test('the animation player and its WebAssembly come with the first animation shown', async ({ page }) => {
