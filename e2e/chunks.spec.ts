@@ -120,3 +120,21 @@ test('a chunk that cannot be fetched is asked for once more, then its control sh
   await expect(page.getByTestId('control-ctrl_F0rmAm0untS1iderQw3').first()).toBeAttached();
   await expect(page.getByTestId('control-ctrl_F0rmDatePickerEr4Ty').first()).toBeAttached();
 });
+
+test("an icon family whose chunk cannot be fetched is asked for once more, then its icons draw nothing and the buttons still work", async ({ page }) => {
+  let asks = 0;
+  await page.route(/\/FontAwesome-[^/]*\.js$/, (route) => {
+    asks++;
+    return route.abort();
+  });
+  await page.goto('/');
+  await page.getByText('Open the device features').click();
+  await page.getByText('Take a photo').click();
+  await expect(page.getByTestId('camera-modal')).toBeVisible();
+  await expect.poll(() => asks).toBe(2);
+  // neither a glyph nor its waiting box is left in the button
+  await expect.poll(() => page.getByTestId('camera-modal-close').evaluate((button) => button.childElementCount)).toBe(0);
+  await page.getByTestId('camera-modal-close').click();
+  await expect(page.getByText('Photo: cancelled', { exact: true })).toBeVisible();
+  expect(asks).toBe(2);
+});
