@@ -5,6 +5,7 @@ import fs from 'fs';
 import path from 'path';
 import { test as plain } from '@playwright/test';
 import { expect, keepOnLoopback, test } from './fixtures';
+import { ICON_FAMILIES } from '../src/definition/catalogue';
 import { pageIdByName } from './sample';
 
 const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -27,7 +28,7 @@ const LAZY_CONTROLS: Array<[string, string, string]> = [
 ];
 
 // the icon families whose glyph maps come as chunks of their own (material is in the start bundle)
-const LAZY_ICON_FAMILIES = ['FontAwesome', 'Zocial', 'AntDesign', 'Foundation', 'Entypo', 'EvilIcons', 'Feather', 'Fontisto', 'Ionicons', 'MaterialCommunityIcons', 'Octicons', 'SimpleLineIcons'];
+const LAZY_ICON_FAMILIES: string[] = ICON_FAMILIES.filter((family) => family !== 'material');
 const LAZY_ICON_CHUNK = new RegExp(`/(${LAZY_ICON_FAMILIES.join('|')})-[^/]*\\.js$`);
 
 test.use({ viewport: { width: 390, height: 844 } });

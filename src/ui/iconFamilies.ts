@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
+import { ICON_FAMILIES } from '../definition/catalogue';
 
 /** An icon font as the icon package makes it: a component with its glyph map. */
 export interface IconFamily {
@@ -129,22 +130,8 @@ export function createIconFamilies(loaded: Record<string, IconFamily>, lazy: Rec
   };
 }
 
-/** The names of the families, in the order the editor lists them. */
-export const ICON_FAMILIES = [
-  'material',
-  'FontAwesome',
-  'Zocial',
-  'AntDesign',
-  'Foundation',
-  'Entypo',
-  'EvilIcons',
-  'Feather',
-  'Fontisto',
-  'Ionicons',
-  'MaterialCommunityIcons',
-  'Octicons',
-  'SimpleLineIcons',
-] as const;
+// the editor's list of family names
+export { ICON_FAMILIES };
 
 type LazyFamilyName = Exclude<(typeof ICON_FAMILIES)[number], 'material'>;
 
