@@ -44,6 +44,8 @@ describe('bundled fonts on the web', () => {
 
   it.each([
     [{ name: 'Arimo_400Regular', uri: '/x.ttf' }, 'Arimo_400Regular'],
+    // what the web export's asset says
+    [{ name: 'Arimo_400Regular.13536eca93443f0545e68ffb2d50abd6.ttf', uri: '/assets/x.ttf' }, 'Arimo_400Regular'],
     [{ name: '', uri: '/assets/node_modules/@expo-google-fonts/arimo/700Bold/Arimo_700Bold.c0133d10119c4e04131baca7b0550810.ttf' }, 'Arimo_700Bold'],
     [{ uri: 'https://cdn.example/fonts/Own-Regular.ttf?v=2' }, 'Own-Regular'],
     [{ uri: null }, ''],

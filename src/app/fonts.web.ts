@@ -79,10 +79,13 @@ const STYLE_ID = 'app-bundled-fonts';
 const ICON_STYLE_ID = 'expo-generated-fonts';
 
 const uriOf = (file: number) => Asset.fromModule(file).uri || null;
-/** The font file's own name, which its pieces are listed by: the asset's name, or its address without the content hash. */
+/**
+ * The font file's own name, which its pieces are listed by: the asset's name
+ * (on the web the exported file's, with the bundler's content hash and the
+ * extension) or its address, without hash and extension.
+ */
 export function fontFileName(asset: { name?: string; uri?: string | null }): string {
-  if (asset.name) return asset.name;
-  const last = /([^/?#]+?)(?:\.[0-9a-f]{16,})?\.\w+(?:[?#].*)?$/i.exec(asset.uri ?? '');
+  const last = /([^/?#]+?)(?:\.[0-9a-f]{16,})?(?:\.\w+)?(?:[?#].*)?$/i.exec(asset.name || asset.uri || '');
   return last ? decodeURIComponent(last[1]) : '';
 }
 
