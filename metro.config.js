@@ -17,6 +17,8 @@ const config = getDefaultConfig(__dirname);
 // The web animation player loads its WebAssembly from the bundle, not a CDN,
 // so the bundler has to treat .wasm files as assets.
 config.resolver.assetExts.push('wasm');
+// the web build's fonts come in WOFF2 pieces (assets/fonts/web)
+config.resolver.assetExts.push('woff2');
 // A module runs when it is first used rather than when the bundle starts, so
 // the first page does not wait for code that only later pages or events need.
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });
