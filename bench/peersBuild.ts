@@ -12,7 +12,7 @@ import { appDocument } from './peers/page';
 import { copyProject } from '../scripts/projectCopy';
 
 const projectRoot = path.join(__dirname, '..');
-const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const COPIED = ['src', 'scripts', 'examples', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 const html = (title: string, extraHead = '') =>
   `<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +

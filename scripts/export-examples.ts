@@ -9,7 +9,7 @@ import path from 'path';
 import { copyProject } from './projectCopy';
 
 const projectRoot = path.join(__dirname, '..');
-const COPIED = ['src', 'scripts', 'examples', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const COPIED = ['src', 'scripts', 'examples', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 /**
  * Exports each named example into `<outDir>/<name>` and returns those folders.

@@ -1,15 +1,16 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
 import { Lottie } from '../ui/lottieKit';
+import { staticSplash } from './staticSplash';
 import { shellTheme } from './theme';
 
 /** The window-filling loading screen: an animation and a bold message. */
-export function LoadingScreen({ message, animation }: { message: string; animation?: React.ReactNode }) {
+export function LoadingScreen({ message, animation, animationDelayMs }: { message: string; animation?: React.ReactNode; animationDelayMs?: number }) {
   return (
     <View style={styles.screen} testID="loading-screen">
       <StatusBar barStyle="light-content" backgroundColor={shellTheme.primary.main} />
-      <View style={styles.animation}>{animation ?? <PackedAnimation />}</View>
+      <View style={styles.animation}>{animation ?? <PackedAnimation delayMs={animationDelayMs} />}</View>
       <Text style={styles.message}>{message}</Text>
     </View>
   );
@@ -22,11 +23,11 @@ export function LoadingScreen({ message, animation }: { message: string; animati
  */
 export const ANIMATION_DELAY_MS = 400;
 
-function PackedAnimation() {
+function PackedAnimation({ delayMs = ANIMATION_DELAY_MS }: { delayMs?: number }) {
   const [shown, setShown] = useState(() => Lottie.isLoaded());
   useEffect(() => {
     if (shown) return undefined;
-    const timer = setTimeout(() => setShown(true), ANIMATION_DELAY_MS);
+    const timer = setTimeout(() => setShown(true), delayMs);
     return () => clearTimeout(timer);
   }, [shown]);
   if (!shown) return null;
@@ -44,7 +45,60 @@ export function setLoadingAnimation(render: (() => React.ReactNode) | undefined)
   loadingAnimation = render;
 }
 
-export function ClientAppSplashScreen({ splashImage }: { splashImage?: string }) {
+export interface PageSplash {
+  shown(): boolean;
+  remove(): void;
+}
+
+/**
+ * While the start is quick, the page's own loading screen (the web's
+ * index.html) stays up and the app's splash draws nothing over it, so a quick
+ * start costs no draw of its own; once the start has taken as long as the
+ * animation waits, the app's splash takes over. The page's screen goes when
+ * no splash is left (a splash that hands over to another in the same draw
+ * keeps it up).
+ */
+export function createSplashCover(page: PageSplash, now: () => number = Date.now) {
+  const startedAt = now();
+  const hadPageSplash = page.shown();
+  let covering = 0;
+  const waitLeft = () => Math.max(0, ANIMATION_DELAY_MS - (now() - startedAt));
+
+  function useCover(drawsImage: boolean): boolean {
+    const [covered, setCovered] = useState(() => !drawsImage && page.shown() && waitLeft() > 0);
+    useEffect(() => {
+      if (!covered) return undefined;
+      const timer = setTimeout(() => setCovered(false), waitLeft());
+      return () => clearTimeout(timer);
+    }, [covered]);
+    useLayoutEffect(() => {
+      if (!covered) {
+        page.remove();
+        return undefined;
+      }
+      covering++;
+      return () => {
+        covering--;
+        queueMicrotask(() => {
+          if (covering === 0) page.remove();
+        });
+      };
+    }, [covered]);
+    return covered;
+  }
+
+  // after the page's own screen, the animation is due as soon as it would have been from the start
+  const animationDelayMs = () => (hadPageSplash ? waitLeft() : ANIMATION_DELAY_MS);
+  return { useCover, animationDelayMs };
+}
+
+export type SplashCover = ReturnType<typeof createSplashCover>;
+
+const appStartCover = createSplashCover(staticSplash);
+
+export function ClientAppSplashScreen({ splashImage, cover = appStartCover }: { splashImage?: string; cover?: SplashCover }) {
+  const covered = cover.useCover(!!splashImage);
+  if (covered) return null;
   if (splashImage) {
     return (
       <View style={styles.full} testID="splash-screen">
@@ -53,7 +107,7 @@ export function ClientAppSplashScreen({ splashImage }: { splashImage?: string })
       </View>
     );
   }
-  return <LoadingScreen message="Loading" animation={loadingAnimation?.()} />;
+  return <LoadingScreen message="Loading" animation={loadingAnimation?.()} animationDelayMs={cover.animationDelayMs()} />;
 }
 
 const styles = StyleSheet.create({
