@@ -1,6 +1,6 @@
 // The composition root: the one place that picks implementations (backend,
 // device services) and wires the store, the engine and the renderer together.
-import React, { Suspense } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { Platform, View } from 'react-native';
 import { buildFunctionEvaluator, executeAppProcess } from '../engine/appProcess';
 import { setComputeFunctionRunner } from '../engine/evaluator';
@@ -9,12 +9,17 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+// the helpers the start needs come from their own modules: the families' tables are chunks of their own
+import type { AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken } from '../functions/accounts/loadClientAppAuth';
+import { createSignInTokenStore } from '../functions/accounts/signInTokens';
 import { createDatabaseCoreBuilder } from '../functions/database';
-import { createApiRequest, createCallables } from '../functions/api';
+import { createApiRequest } from '../functions/api/apiRequest';
+import { createCallables } from '../functions/api/callableClient';
 import { createLocalNotifications } from '../platform/localNotifications';
 import type { LocalNotificationService } from '../platform/localNotificationTypes';
-import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
+import { createGoogleWebServices } from '../functions/geo/google/client';
+import { createRouteCalculator } from '../functions/geo/routeCalculator';
 import { createDeviceLocation } from '../platform/locationDevice';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
 import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
@@ -37,8 +42,10 @@ import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { getStyleFormater } from '../styles';
 import type { Backend } from '../backend/types';
 import { createApiBaseInputs } from './apiBaseInputs';
-import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
-import { buildAppFunctionRegistry } from './functionFamilies';
+import { createPaymentAdapter } from '../functions/payments/adapter';
+import { createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments/client';
+import { bootPaymentSettings } from '../functions/payments/settings';
+import { buildAppFunctionRegistry, preloadFunctionFamiliesWhenIdle } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
@@ -248,6 +255,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const RendererRoot = (props: RendererRootProps) => (
     <View style={{ flex: 1 }}>
       <BoundRendererRoot {...props} />
+      <FamilyPreloader />
       <ProviderSheet host={providerSheet} />
       {alertHost ? null : <ToastHost host={toastHost} />}
       {DevTools ? (
@@ -267,6 +275,12 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   );
 
   return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
+}
+
+/** Once the first page is drawn, the function families that come as chunks download while the user reads. */
+function FamilyPreloader() {
+  useEffect(() => preloadFunctionFamiliesWhenIdle(), []);
+  return null;
 }
 
 /**
