@@ -5,7 +5,8 @@
 // Functions codebase both compose their executeAppProcess from this runner.
 import type { Store } from 'redux';
 import type { AuthService, AuthUser, DatabaseService } from '../backend/types';
-import { buildIdOf, callableFailure, type AppProcessReply, type AppProcessRun, type AppProcessRunner, type ServedBuild } from '../backend/server';
+import { buildIdOf, callableFailure } from '../backend/server/essentials';
+import type { AppProcessReply, AppProcessRun, AppProcessRunner, ServedBuild } from '../backend/server/types';
 import { CALLBACK_NAMES } from '../checker/callbackNames';
 import type { BuildOrders } from '../definition/types';
 import { appProcessFunctions, buildFunctionEvaluator, executeAppProcess, type ApiBaseInputStore } from '../engine/appProcess';

@@ -50,7 +50,7 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
-import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
+import { lazyEmbeddedBuildId, lazyEmbeddedCloudRunner } from './embeddedCloud';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
@@ -109,7 +109,7 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, buil
   if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
     const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
     // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
-    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: lazyEmbeddedCloudRunner(build, { database: () => local.database }) });
     return local;
   }
   throw new Error('This build carries the Firebase backend only.');
@@ -182,7 +182,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     apiBaseInputs,
     apiRequest: createApiRequest({ maxResponseBytes: settings.apiResponseLimitBytes }),
     // the server checks that it runs the same version of the document as this build embeds
-    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await lazyEmbeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),

@@ -5,6 +5,7 @@
 // that waits for the chunk on a first call and then hands the same call record
 // to the real implementation. Once the chunk is there the stand-in calls
 // straight through, without an extra wait.
+import { lazyModule } from '../platform/lazyModule';
 import type { FunctionFamily } from './registry';
 import type { CallRecord, FunctionImplementation, FunctionRegistry } from './types';
 
@@ -24,36 +25,13 @@ const chunks = new Set<FamilyChunk<never>>();
  * waiting calls, and the next call starts over (the connection may be back).
  */
 export function familyChunk<Inputs>(name: string, load: () => Promise<{ family: FunctionFamily<Inputs> }>): FamilyChunk<Inputs> {
-  let factory: FunctionFamily<Inputs> | undefined;
-  let pending: Promise<FunctionFamily<Inputs>> | undefined;
-  const pick = (module: { family?: FunctionFamily<Inputs> }) => {
-    if (typeof module?.family !== 'function') throw new Error('The chunk of the ' + name + ' functions has no family');
-    return module.family;
-  };
-  const chunk: FamilyChunk<Inputs> = {
-    name,
-    load() {
-      if (factory) return Promise.resolve(factory);
-      if (!pending) {
-        pending = load()
-          .catch(() => load())
-          .then(
-            (module) => {
-              factory = pick(module);
-              return factory;
-            },
-            (error: unknown) => {
-              pending = undefined;
-              throw error;
-            },
-          );
-        // a preload nobody waits for must not report an unhandled rejection
-        pending.catch(() => undefined);
-      }
-      return pending;
-    },
-    loaded: () => factory,
-  };
+  const module = lazyModule(() =>
+    load().then((loaded) => {
+      if (typeof loaded?.family !== 'function') throw new Error('The chunk of the ' + name + ' functions has no family');
+      return loaded.family;
+    }),
+  );
+  const chunk: FamilyChunk<Inputs> = { name, load: module, loaded: module.loaded };
   chunks.add(chunk as FamilyChunk<never>);
   return chunk;
 }

@@ -1,0 +1,24 @@
+// The embedded backend's cloud app processes, with their engine copy and the
+// server's build ids, come as a chunk of their own: only an app process marked
+// to run on the cloud needs them, and few sessions run one.
+import type { LocalCloudRunner } from '../backend/local/callables';
+import type { ServedBuild } from '../backend/server/types';
+import { lazyModule } from '../platform/lazyModule';
+import type { CloudRunnerOptions } from './cloudAppProcesses';
+
+const cloudAppProcesses = lazyModule(() => import('./cloudAppProcesses'));
+
+/** The embedded host's runner for the one document this build carries, made on its first use. */
+export function lazyEmbeddedCloudRunner(build: { projectId: string; appId: string; buildOrders: unknown }, options: CloudRunnerOptions = {}): LocalCloudRunner {
+  let runner: LocalCloudRunner | undefined;
+  const get = async () => (runner ??= (await cloudAppProcesses()).embeddedCloudRunner(build, options));
+  return {
+    buildOrders: async (projectId: string, appId: string): Promise<ServedBuild | null> => (await get()).buildOrders(projectId, appId),
+    runAppProcess: async (run) => (await get()).runAppProcess(run),
+  };
+}
+
+/** The id of the document a build embeds, as the server computes it. */
+export async function lazyEmbeddedBuildId(buildOrders: object): Promise<string> {
+  return (await cloudAppProcesses()).embeddedBuildId(buildOrders);
+}
