@@ -50,7 +50,8 @@ import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
-import { lazyEmbeddedBuildId, lazyEmbeddedCloudRunner } from './embeddedCloud';
+import { embeddedBuildId } from './embeddedBuildId';
+import { lazyEmbeddedCloudRunner } from './embeddedCloud';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
@@ -182,7 +183,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     apiBaseInputs,
     apiRequest: createApiRequest({ maxResponseBytes: settings.apiResponseLimitBytes }),
     // the server checks that it runs the same version of the document as this build embeds
-    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await lazyEmbeddedBuildId(build.buildOrders) }),
+    executeAppProcessCloud: async (request) => callables.executeAppProcessCloud({ ...request, buildId: await embeddedBuildId(build.buildOrders) }),
     generateCloudMessage: callables.generateCloudMessage,
     messaging: backend.messaging,
     requestNotificationPermissions: () => notifications.requestPermissions(),

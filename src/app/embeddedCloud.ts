@@ -1,5 +1,5 @@
-// The embedded backend's cloud app processes, with their engine copy and the
-// server's build ids, come as a chunk of their own: only an app process marked
+// The embedded backend's cloud app processes, with the server's copy of the
+// engine's registry, come as a chunk of their own: only an app process marked
 // to run on the cloud needs them, and few sessions run one.
 import type { LocalCloudRunner } from '../backend/local/callables';
 import type { ServedBuild } from '../backend/server/types';
@@ -16,9 +16,4 @@ export function lazyEmbeddedCloudRunner(build: { projectId: string; appId: strin
     buildOrders: async (projectId: string, appId: string): Promise<ServedBuild | null> => (await get()).buildOrders(projectId, appId),
     runAppProcess: async (run) => (await get()).runAppProcess(run),
   };
-}
-
-/** The id of the document a build embeds, as the server computes it. */
-export async function lazyEmbeddedBuildId(buildOrders: object): Promise<string> {
-  return (await cloudAppProcesses()).embeddedBuildId(buildOrders);
 }
