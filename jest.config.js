@@ -12,6 +12,8 @@ const shared = {
   ],
   // the browser build of uuid is ESM only; tests use its CommonJS build
   moduleNameMapper: { '^uuid$': '<rootDir>/node_modules/uuid/dist/cjs/index.js' },
+  // the web build's font pieces are assets, as the bundler treats them
+  transform: { '^.+\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
 };
 
 // *.phones.test.tsx run once under the Android and once under the iOS runtime of the preset.

@@ -4,10 +4,21 @@ const path = require('path');
 const { getConfig } = require('@expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production web exports leave out what no module imports (most of react-native-web's and the
+// navigation packages' exports): less for the first page to download and parse. Phone bundles
+// keep the usual graph, as they cannot be run here.
+const platformArg = process.argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+if (process.argv.includes('export') && platformArg >= 0 && process.argv[platformArg + 1] === 'web') {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 // The web animation player loads its WebAssembly from the bundle, not a CDN,
 // so the bundler has to treat .wasm files as assets.
 config.resolver.assetExts.push('wasm');
+// the web build's fonts come in WOFF2 pieces (assets/fonts/web)
+config.resolver.assetExts.push('woff2');
 // A module runs when it is first used rather than when the bundle starts, so
 // the first page does not wait for code that only later pages or events need.
 config.transformer.getTransformOptions = async () => ({ transform: { experimentalImportSupport: true, inlineRequires: true } });

@@ -5,6 +5,7 @@ import fs from 'fs';
 import path from 'path';
 import { test as plain } from '@playwright/test';
 import { expect, keepOnLoopback, test } from './fixtures';
+import { ICON_FAMILIES } from '../src/definition/catalogue';
 import { pageIdByName } from './sample';
 
 const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
@@ -12,6 +13,7 @@ const scriptsDir = path.join(dist, '_expo/static/js/web');
 const CHUNK_PATH = /\/_expo\/static\/js\/web\/[A-Za-z0-9_.-]+\.js/g;
 
 const form = pageIdByName('Form');
+const device = pageIdByName('Device');
 const media = pageIdByName('Media');
 const places = pageIdByName('Places');
 // the controls of those pages whose kit is a chunk of its own
@@ -25,16 +27,21 @@ const LAZY_CONTROLS: Array<[string, string, string]> = [
   ['Open the places', 'ctrl_P1acesMapV1ewQ8xTn4k', 'KitMap'],
 ];
 
+// the icon families whose glyph maps come as chunks of their own (material is in the start bundle)
+const LAZY_ICON_FAMILIES: string[] = ICON_FAMILIES.filter((family) => family !== 'material');
+const LAZY_ICON_CHUNK = new RegExp(`/(${LAZY_ICON_FAMILIES.join('|')})-[^/]*\\.js$`);
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('every chunk the export asks for is in the export, and the first load holds none of the lazy kits', async () => {
   const files = fs.readdirSync(scriptsDir).filter((file) => file.endsWith('.js'));
   const asked = new Set<string>();
   for (const file of files) for (const match of fs.readFileSync(path.join(scriptsDir, file), 'utf8').match(CHUNK_PATH) ?? []) asked.add(match);
+  for (const chunk of LAZY_ICON_FAMILIES) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for the icon family ${chunk}`).toBe(true);
   for (const [, , chunk] of LAZY_CONTROLS) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for ${chunk}`).toBe(true);
   for (const file of asked) expect(fs.existsSync(path.join(dist, file)), `${file} in the export`).toBe(true);
   const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => path.basename(match[1]));
-  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools']) {
+  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools', ...LAZY_ICON_FAMILIES]) {
     expect(firstLoad.some((file) => file.startsWith(chunk + '-')), `${chunk} at start`).toBe(false);
   }
 });
@@ -54,6 +61,25 @@ test('the sample starts without the animation player, its WebAssembly or any kit
   await expect(page.getByText('Welcome to the sample app')).toBeVisible();
   await page.waitForTimeout(1000);
   expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit|KitMap)-/.test(file))).toEqual([]);
+  // the sample's first page draws material icons only
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file))).toEqual([]);
+});
+
+test("an icon of a family that comes as a chunk draws once its family's chunk has arrived", async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await page.getByText('Open the device features').click();
+  await expect(page.getByTestId(`page-${device}`)).toBeVisible();
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file))).toEqual([]);
+  // the camera modal's buttons are FontAwesome glyphs
+  await page.getByText('Take a photo').click();
+  await expect(page.getByTestId('camera-modal')).toBeVisible();
+  const glyphMap = JSON.parse(fs.readFileSync(path.resolve(__dirname, '../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome.json'), 'utf8')) as Record<string, number>;
+  const close = page.getByTestId('camera-modal-close').getByText(String.fromCodePoint(glyphMap.close), { exact: true });
+  await expect(close).toBeVisible();
+  expect(await close.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('FontAwesome');
+  expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file)).map((file) => path.basename(file).split('-')[0])).toEqual(['FontAwesome']);
 });
 
 test('the animation player and its WebAssembly come with the first animation shown', async ({ page }) => {
@@ -96,10 +122,27 @@ test('a chunk that cannot be fetched is asked for once more, then its control sh
   await expect(page.getByTestId('control-ctrl_F0rmDatePickerEr4Ty').first()).toBeAttached();
 });
 
+test("an icon family whose chunk cannot be fetched is asked for once more, then its icons draw nothing and the buttons still work", async ({ page }) => {
+  let asks = 0;
+  await page.route(/\/FontAwesome-[^/]*\.js$/, (route) => {
+    asks++;
+    return route.abort();
+  });
+  await page.goto('/');
+  await page.getByText('Open the device features').click();
+  await page.getByText('Take a photo').click();
+  await expect(page.getByTestId('camera-modal')).toBeVisible();
+  await expect.poll(() => asks).toBe(2);
+  // neither a glyph nor its waiting box is left in the button
+  await expect.poll(() => page.getByTestId('camera-modal-close').evaluate((button) => button.childElementCount)).toBe(0);
+  await page.getByTestId('camera-modal-close').click();
+  await expect(page.getByText('Photo: cancelled', { exact: true })).toBeVisible();
+  expect(asks).toBe(2);
+});
+
 // function families the first page does not run: chunks that arrive after it is drawn
 const FAMILY_CHUNK = /\/(geoFamily|deviceFamily|paymentsFamily|accountsFamily)-[^/]*\.js$/;
 const homePage = pageIdByName('Home');
-const devicePage = pageIdByName('Device');
 
 test('the sample draws its first page before it asks for any function family chunk, then fetches them all', async ({ page }) => {
   // when the first page enters the document, by the page's own clock
@@ -137,7 +180,7 @@ test('a device node pressed before its chunk has arrived waits for it, then runs
   await page.goto('/');
   await expect(page.getByTestId(`page-${homePage}`)).toBeVisible();
   await page.getByText('Open the device features').click();
-  await expect(page.getByTestId(`page-${devicePage}`)).toBeVisible();
+  await expect(page.getByTestId(`page-${device}`)).toBeVisible();
   await page.getByText('Show the screen size').click();
   await expect.poll(() => asked).toBe(1);
   await expect(page.getByText('Screen: 390 x 844', { exact: true })).toHaveCount(0);

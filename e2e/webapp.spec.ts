@@ -67,6 +67,15 @@ test.describe('offline after the first visit', () => {
       await page.reload();
       await expect(page.getByTestId(`page-${home}`)).toBeVisible();
       await expect(page).toHaveTitle(appName);
+      // the text and the icons draw from font pieces the worker kept
+      const offlineFaces = await page.evaluate(async () => {
+        await document.fonts.ready;
+        const found: string[] = [];
+        document.fonts.forEach((face) => found.push(`${face.family.replace(/["']/g, '')} ${face.status}`));
+        return found;
+      });
+      expect(offlineFaces).toEqual(expect.arrayContaining(['Arial loaded', 'material loaded']));
+      expect(offlineFaces.filter((face) => face.endsWith(' error'))).toEqual([]);
       await page.getByText('Open the notes').click();
       await page.getByText('Read the note').click();
       await expect(page.getByText('Read: first note')).toBeVisible();

@@ -1,7 +1,7 @@
 // The production web export must not make every visitor download the
 // development tools or the pattern safety analyser: the checker and
 // redos-detector may only sit in chunks of their own that the page does not
-// load at start.
+// load at start. Nor the glyph maps of the icon families that load as chunks.
 // usage: node scripts/check-web-chunks.mjs [exportDir]
 import fs from 'fs';
 import path from 'path';
@@ -26,6 +26,32 @@ for (const marker of MARKERS) {
   }
 }
 
+// one glyph of each lazy icon family that no other family has, as its map sits in a
+// bundle: name:codepoint, the name quoted or not (the minifier unquotes plain names)
+const iconsDir = new URL('../node_modules/@expo/vector-icons/build/', import.meta.url);
+const glyphMapOf = (family) => {
+  const module = fs.readFileSync(new URL(`${family}.js`, iconsDir), 'utf8');
+  const file = module.match(/from '\.\/(vendor\/[^']+\.json)'/)?.[1];
+  if (!file) throw new Error(`check-web-chunks: no glyph map in @expo/vector-icons/${family}`);
+  return JSON.parse(fs.readFileSync(new URL(file, iconsDir), 'utf8'));
+};
+const familiesSource = fs.readFileSync(new URL('../src/ui/iconFamilies.ts', import.meta.url), 'utf8');
+const lazyFamilies = [...familiesSource.matchAll(/import\('@expo\/vector-icons\/(\w+)'\)/g)].map((m) => m[1]);
+if (lazyFamilies.length === 0) {
+  console.error('check-web-chunks: src/ui/iconFamilies.ts imports no icon family lazily; the glyph map check would be vacuous');
+  process.exit(1);
+}
+const allFamilies = [...new Set(['MaterialIcons', ...lazyFamilies])];
+const maps = Object.fromEntries(allFamilies.map((family) => [family, glyphMapOf(family)]));
+for (const family of lazyFamilies) {
+  const glyph = Object.keys(maps[family]).find((name) => /^[\w-]+$/.test(name) && allFamilies.every((other) => other === family || !(name in maps[other])));
+  if (!glyph) {
+    console.error(`check-web-chunks: no glyph name is unique to the icon family ${family}`);
+    process.exit(1);
+  }
+  MARKERS.push({ name: `the glyph map of ${family}`, pattern: new RegExp(`[{,]"?${glyph}"?:${maps[family][glyph]}\\b`) });
+}
+
 const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 const loaded = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
 if (loaded.length === 0) {
@@ -35,7 +61,7 @@ if (loaded.length === 0) {
 let failed = false;
 for (const src of loaded) {
   const text = fs.readFileSync(path.join(dir, src.replace(/^\//, '')), 'utf8');
-  for (const marker of MARKERS.filter((m) => text.includes(m.text))) {
+  for (const marker of MARKERS.filter((m) => (m.pattern ? m.pattern.test(text) : text.includes(m.text)))) {
     console.error(`check-web-chunks: ${marker.name} is in ${src}, which every page loads at start`);
     failed = true;
   }

@@ -71,4 +71,30 @@ describe('finishing a web export', () => {
       fs.rmSync(dist, { recursive: true, force: true });
     }
   });
+
+  it('precaches the font pieces but not the whole files the web draws from pieces', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+    try {
+      fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+      const files = [
+        'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
+        'assets/node_modules/@expo-google-fonts/arimo/700Bold/Arimo_700Bold.c0133d10119c4e04131baca7b0550810.ttf',
+        'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf',
+        'assets/assets/fonts/web/MaterialIcons.part01.0123456789abcdef0123.woff2',
+        'assets/assets/fonts/web/Arimo_700Bold.latin.0123456789abcdef0123.woff2',
+      ];
+      for (const file of files) {
+        fs.mkdirSync(path.dirname(path.join(dist, file)), { recursive: true });
+        fs.writeFileSync(path.join(dist, file), 'font');
+      }
+      await finishWebExport(dist, settings);
+      const worker = fs.readFileSync(path.join(dist, 'sw.js'), 'utf8');
+      expect(worker).not.toContain('MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf');
+      expect(worker).not.toContain('Arimo_700Bold.c0133d10119c4e04131baca7b0550810.ttf');
+      // an icon family that still comes whole, and the pieces, are there for an offline start
+      for (const file of files.slice(2)) expect(worker).toContain(`"${file}"`);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
 });

@@ -155,6 +155,23 @@ export function webManifest(settings: WebAppSettings) {
   };
 }
 
+/**
+ * Patterns of the whole font files the web draws from pieces instead (listed
+ * in the pieces' manifest): the page never asks for them, so neither does the
+ * offline worker. The pieces themselves are precached like any file.
+ */
+export function replacedFontPatterns(manifestFile = path.join(__dirname, '..', 'assets/fonts/web/manifest.json')): string[] {
+  if (!fs.existsSync(manifestFile)) return [];
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as { sources?: Array<{ fileName?: unknown }> };
+  const patterns: string[] = [];
+  for (const source of manifest.sources ?? []) {
+    const match = typeof source.fileName === 'string' ? /^([\w-]+)\.(ttf|otf)$/i.exec(source.fileName) : null;
+    // the bundler puts a content hash between the name and the extension
+    if (match) patterns.push(`**/${match[1]}.${match[2]}`, `**/${match[1]}.*.${match[2]}`);
+  }
+  return patterns;
+}
+
 export async function finishWebExport(dist: string, settings: WebAppSettings = readWebAppSettings()): Promise<{ precached: number }> {
   const indexFile = path.join(dist, 'index.html');
   if (!fs.existsSync(indexFile)) throw new Error(`${indexFile} is missing: export the web app first`);
@@ -172,7 +189,7 @@ export async function finishWebExport(dist: string, settings: WebAppSettings = r
     globDirectory: dist,
     globPatterns: ['**/*'],
     // the animation player's WebAssembly is fetched only when an animation is shown, then kept
-    globIgnores: ['sw.js', 'sw.js.map', 'workbox-*.js', 'firebase-messaging-sw.js', 'metadata.json', '**/*.wasm'],
+    globIgnores: ['sw.js', 'sw.js.map', 'workbox-*.js', 'firebase-messaging-sw.js', 'metadata.json', '**/*.wasm', ...replacedFontPatterns()],
     runtimeCaching: [{ urlPattern: /\.wasm$/, handler: 'CacheFirst', options: { cacheName: 'app-on-demand' } }],
     swDest: path.join(dist, 'sw.js'),
     // the bundle is one file of a few megabytes

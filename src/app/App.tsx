@@ -1,17 +1,22 @@
-import { NavigationContainer } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import React, { useEffect, useMemo } from 'react';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { ClientApp } from './ClientApp';
 import { createAppRuntime, type AppRuntime } from './composition';
+import { bootingEarly } from './earlyBoot';
+import { NavigationContainer } from './NavigationContainer';
 import { WebFrame } from './WebFrame';
 
 let runtime: AppRuntime | undefined;
 
-/** One runtime (store, backend, registry) for the life of the program. */
+/** One runtime (store, backend, registry) for the life of the program; its boot starts with it. */
 export function getAppRuntime(): AppRuntime {
-  runtime ??= createAppRuntime();
+  if (!runtime) {
+    const created = createAppRuntime();
+    const { projectId, appId } = (created.store.getState() as unknown as { application: { projectId?: string; appId?: string } }).application;
+    runtime = { ...created, boot: bootingEarly(created.boot, { projectId, appId }) };
+  }
   return runtime;
 }
 
@@ -20,8 +25,7 @@ function logBootError(error: unknown) {
   console.error('Boot failed:', error instanceof Error ? error.message : error);
 }
 
-// the browser tab shows the app's name whatever page is open
-const documentTitle = { formatter: () => Constants.expoConfig?.name ?? 'App' };
+const appName = Constants.expoConfig?.name ?? 'App';
 
 export function AppRoot({ app }: { app: AppRuntime }) {
   // the back button never closes the app; the renderer adds its own handler on top
@@ -30,7 +34,7 @@ export function AppRoot({ app }: { app: AppRuntime }) {
     return () => subscription.remove();
   }, []);
   return (
-    <NavigationContainer documentTitle={documentTitle}>
+    <NavigationContainer title={appName}>
       <Provider store={app.store}>
         <WebFrame maxWidth={app.settings.webMaxWidth}>
           <ClientApp boot={app.boot} RendererRoot={app.RendererRoot} splashImage={app.settings.splashImage} onBootError={logBootError} />

@@ -23,17 +23,14 @@ export interface ControlDispatcherProps {
  */
 export const ControlDispatcher = memo(function ControlDispatcher({ node, parent }: ControlDispatcherProps) {
   const table = useContext(TagTableContext);
-  if (!isRecord(node) || node.isHidden) return null;
-  const Renderer = typeof node.tag === 'string' ? getOwn<ControlRenderer>(table, node.tag) : undefined;
-  if (!Renderer) return null;
-  return <StyledControl node={node} parent={parent} Renderer={Renderer} />;
-});
-
-function StyledControl({ node, parent, Renderer }: { node: Control; parent?: ParentLayout; Renderer: ControlRenderer }) {
   const { styleFormater } = useRendererContext();
-  const style = useMemo(() => styleFormater(node, false) ?? {}, [styleFormater, node]);
-  return <Renderer node={node} parent={parent} style={style} />;
-}
+  const shown = isRecord(node) && !node.isHidden;
+  const Renderer = shown && typeof node.tag === 'string' ? getOwn<ControlRenderer>(table, node.tag) : undefined;
+  // the style is worked out here rather than in a component of its own: one element less per control
+  const style = useMemo(() => (Renderer ? (styleFormater(node as Control, false) ?? {}) : undefined), [Renderer, styleFormater, node]);
+  if (!Renderer || !style) return null;
+  return <Renderer node={node as Control} parent={parent} style={style} />;
+});
 
 /** Children beyond this many are drawn in memoised groups of this size. */
 export const CHILD_GROUP_SIZE = 100;

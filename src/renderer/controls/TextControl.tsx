@@ -31,17 +31,26 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
     if (style.backgroundColor !== undefined) boxStyle.backgroundColor = style.backgroundColor;
     if (style.heightAuto) delete boxStyle.height;
     return {
-      box: sheetStyle(boxStyle),
+      box: Object.keys(boxStyle).length ? sheetStyle(boxStyle) : undefined,
       text: fontStyleOf(style, 'left'),
     };
   }, [style]);
   const heading = !onPress && isTitle(style, parent?.tag);
+  const testID = `control-${node.id}`;
+  // a text with no box of its own is drawn without one: a page of texts draws half the elements
+  const bare = !onPress && !box;
   const content = (
-    <ui.Text style={text} accessibilityRole={heading ? 'header' : undefined}>
+    <ui.Text style={text} accessibilityRole={heading ? 'header' : undefined} testID={bare ? testID : undefined}>
       {textOf(getOwn(node, 'text'))}
     </ui.Text>
   );
-  const testID = `control-${node.id}`;
+  if (bare) {
+    return (
+      <DynamicLoading node={node} style={style}>
+        {content}
+      </DynamicLoading>
+    );
+  }
   return (
     <DynamicLoading node={node} style={style}>
       {onPress ? (

@@ -96,6 +96,18 @@ describe('text, button, image and icon', () => {
     expect(screen.getByText('12')).toHaveStyle({ textAlign: 'left', fontWeight: 'normal', textDecorationLine: 'none' });
   });
 
+  it('draws a text without a box of its own as the text alone, and one with a box inside it', async () => {
+    await draw([
+      { id: 'ctrl_bare', tag: 'text', text: 'Alone', style: { color: { type: 'custom', value: '#111111' } } },
+      { id: 'ctrl_boxed', tag: 'text', text: 'Boxed', style: { marginTop: 4, height: px(30) } },
+    ]);
+    expect(screen.getByTestId('control-ctrl_bare')).toBe(screen.getByText('Alone'));
+    expect(screen.getByText('Alone')).toHaveStyle({ color: '#111111' });
+    const boxed = screen.getByTestId('control-ctrl_boxed');
+    expect(boxed).not.toBe(screen.getByText('Boxed'));
+    expect(boxed).toHaveStyle({ marginTop: 4, height: 30 });
+  });
+
   it('draws a button with its icon first and runs press and long press', async () => {
     const app = await draw([
       {
