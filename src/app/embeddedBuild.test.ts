@@ -1,14 +1,19 @@
-import { flattenBuildOrders } from '../definition/flatten';
 import { getEmbeddedBuild } from './embeddedBuild';
 
 describe('the embedded build', () => {
-  it('carries a precomputed index equal to flattening its document', () => {
+  it('indexes every control of its pages once, pointing into the embedded document', () => {
     const build = getEmbeddedBuild();
-    const fresh = flattenBuildOrders(build.buildOrders);
-    expect(build.flattedControls.size).toBeGreaterThan(0);
-    expect(build.flattedControls.toJS()).toEqual(fresh.toJS());
-    // entries point into the embedded document rather than at copies
-    for (const [id, entry] of fresh) expect(build.flattedControls.get(id)!.control).toBe(entry.control);
+    const controls: Array<{ id: string }> = [];
+    const stack = Object.values(build.buildOrders.pages ?? {}).flatMap((page) => (page.controls ?? []) as Array<{ id: string; controls?: unknown[] }>);
+    while (stack.length) {
+      const control = stack.pop()!;
+      controls.push(control);
+      stack.push(...((control.controls ?? []) as typeof stack));
+    }
+    expect(controls.length).toBeGreaterThan(0);
+    // entries point at the document's own objects rather than at copies
+    for (const control of controls) expect(build.flattedControls.get(control.id)?.control).toBe(control);
+    expect(getEmbeddedBuild()).toBe(build);
   });
 
   it('names its project and app', () => {

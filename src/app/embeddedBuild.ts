@@ -1,4 +1,4 @@
-import { loadCompactIndex, type FlattedControls } from '../definition/flatten';
+import { flattenBuildOrders, type FlattedControls } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
 import embedded from './generated/embedded';
 
@@ -12,7 +12,11 @@ export interface EmbeddedBuild {
 
 let loaded: EmbeddedBuild | undefined;
 
-/** The build's document and its precomputed index, loaded into the index structure once. */
+/**
+ * The build's document and its index, made once. Indexing at start costs no
+ * more than reading a stored index back, and storing one made the embedded
+ * document a quarter larger.
+ */
 export function getEmbeddedBuild(): EmbeddedBuild {
   if (!loaded) {
     loaded = {
@@ -20,7 +24,7 @@ export function getEmbeddedBuild(): EmbeddedBuild {
       appId: embedded.appId,
       name: embedded.name,
       buildOrders: embedded.buildOrders,
-      flattedControls: loadCompactIndex(embedded.buildOrders, embedded.index),
+      flattedControls: flattenBuildOrders(embedded.buildOrders),
     };
   }
   return loaded;

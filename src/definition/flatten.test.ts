@@ -1,5 +1,5 @@
 import { getInitialPage } from './buildOrders';
-import { compactIndex, flattenBuildOrders, flattenControl, loadCompactIndex } from './flatten';
+import { flattenBuildOrders, flattenControl } from './flatten';
 import { base58ToUuid, BASE58_ALPHABET, prefixedId, shortId, timeUuid, uuidToBase58 } from './ids';
 import { c, sampleOrders } from './__fixtures__/tree';
 
@@ -59,16 +59,6 @@ describe('flattenControl', () => {
     expect(next.get('y')!.parentControlId).toBe('x');
     expect(next.get('y')!.path).toEqual([0]);
     expect(start.has('x')).toBe(false);
-  });
-});
-
-describe('the stored index', () => {
-  it('loads back into the same entries, sharing the document objects', () => {
-    const orders = sampleOrders();
-    const index = flattenBuildOrders(orders);
-    const loaded = loadCompactIndex(orders, JSON.parse(JSON.stringify(compactIndex(index))));
-    expect(loaded.toJS()).toEqual(index.toJS());
-    expect(loaded.get('s00')!.control).toBe(index.get('s00')!.control);
   });
 });
 

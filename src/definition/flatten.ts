@@ -175,36 +175,3 @@ export function resolveEntryControl(buildOrders: BuildOrders | undefined | null,
   }
 }
 
-/** The stored form of an index entry: the control is found again by context and path. */
-export interface CompactControlInfo {
-  context: ControlContext;
-  parentControlId?: string;
-  path?: number[];
-}
-
-export function compactIndex(index: FlattedControls): Record<string, CompactControlInfo> {
-  const out: Record<string, CompactControlInfo> = {};
-  index.forEach((entry, id) => {
-    const compact: CompactControlInfo = { context: entry.context };
-    if (entry.parentControlId !== undefined) compact.parentControlId = entry.parentControlId;
-    if (entry.path !== undefined) compact.path = entry.path;
-    Object.defineProperty(out, id, { value: compact, enumerable: true, writable: true, configurable: true });
-  });
-  return out;
-}
-
-/**
- * Loads a precomputed index once at start. Controls are resolved from the
- * document so that the index shares the document's objects instead of holding
- * a second copy of every subtree.
- */
-export function loadCompactIndex(buildOrders: BuildOrders, compact: Record<string, CompactControlInfo>): FlattedControls {
-  return emptyIndex().withMutations((m) => {
-    for (const id of Object.keys(compact)) {
-      const info = getOwn<CompactControlInfo>(compact, id)!;
-      const control = resolveEntryControl(buildOrders, info.context, info.path);
-      if (!control) throw new Error('Embedded index entry ' + id + ' does not match the document');
-      m.set(id, makeEntry(control, info.context, info.path, info.parentControlId));
-    }
-  });
-}

@@ -1,4 +1,3 @@
-import type { CompactControlInfo } from '../../definition/flatten';
 import type { BuildOrders } from '../../definition/types';
 
 declare const embedded: {
@@ -6,6 +5,5 @@ declare const embedded: {
   appId: string;
   name: string;
   buildOrders: BuildOrders;
-  index: Record<string, CompactControlInfo>;
 };
 export = embedded;
