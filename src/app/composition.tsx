@@ -51,7 +51,6 @@ import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
 import { embeddedBuildId } from './embeddedBuildId';
-import { lazyEmbeddedCloudRunner } from './embeddedCloud';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
@@ -109,6 +108,7 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, buil
   }
   if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
     const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
+    const { lazyEmbeddedCloudRunner } = require('./embeddedCloud') as typeof import('./embeddedCloud');
     // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
     const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: lazyEmbeddedCloudRunner(build, { database: () => local.database }) });
     return local;
