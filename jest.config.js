@@ -5,7 +5,7 @@ const esmPackages = ['react-redux', 'redux', 'immer', '@noble/hashes', 'lottie-r
 
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/tools/'],
-  setupFilesAfterEnv: ['<rootDir>/scripts/jest-preload-kits.ts'],
+  setupFilesAfterEnv: ['<rootDir>/scripts/jest-preload-kits.ts', '<rootDir>/scripts/jest-preload-families.ts'],
   transformIgnorePatterns: [
     preset.transformIgnorePatterns[0].replace('(?!(', `(?!(${esmPackages.join('|')}|`),
     ...preset.transformIgnorePatterns.slice(1),

@@ -139,3 +139,55 @@ test("an icon family whose chunk cannot be fetched is asked for once more, then 
   await expect(page.getByText('Photo: cancelled', { exact: true })).toBeVisible();
   expect(asks).toBe(2);
 });
+
+// function families the first page does not run: chunks that arrive after it is drawn
+const FAMILY_CHUNK = /\/(geoFamily|deviceFamily|paymentsFamily|accountsFamily)-[^/]*\.js$/;
+const homePage = pageIdByName('Home');
+
+test('the sample draws its first page before it asks for any function family chunk, then fetches them all', async ({ page }) => {
+  // when the first page enters the document, by the page's own clock
+  await page.addInitScript((testId) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(`[data-testid="${testId}"]`)) return;
+      (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  }, `page-${homePage}`);
+  await page.goto('/');
+  await expect(page.getByText('Welcome to the sample app')).toBeVisible();
+  const families = () =>
+    page.evaluate((pattern) => {
+      const fetched = performance.getEntriesByType('resource').filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname));
+      return fetched.map((entry) => ({ name: new URL(entry.name).pathname.split('/').pop()!.split('-')[0], startTime: entry.startTime }));
+    }, FAMILY_CHUNK.source);
+  await expect.poll(async () => (await families()).map((entry) => entry.name).sort()).toEqual(['accountsFamily', 'deviceFamily', 'geoFamily', 'paymentsFamily']);
+  const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt?: number }).__drawnAt);
+  expect(drawnAt).toBeDefined();
+  for (const entry of await families()) expect(entry.startTime, `${entry.name} asked for after the first page`).toBeGreaterThan(drawnAt!);
+});
+
+test('a device node pressed before its chunk has arrived waits for it, then runs', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(/\/deviceFamily-[^/]*\.js$/, async (route) => {
+    asked++;
+    await released;
+    await route.continue();
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${homePage}`)).toBeVisible();
+  await page.getByText('Open the device features').click();
+  await expect(page.getByTestId(`page-${device}`)).toBeVisible();
+  await page.getByText('Show the screen size').click();
+  await expect.poll(() => asked).toBe(1);
+  await expect(page.getByText('Screen: 390 x 844', { exact: true })).toHaveCount(0);
+  release();
+  await expect(page.getByText('Screen: 390 x 844', { exact: true })).toBeVisible();
+  // now the family is there: the next press answers without asking again
+  await page.getByText('Which system').click();
+  await expect(page.getByText('System: android', { exact: true })).toBeVisible();
+  expect(asked).toBe(1);
+});

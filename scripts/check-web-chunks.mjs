@@ -11,6 +11,13 @@ const dir = process.argv[2] ?? 'dist';
 const MARKERS = [
   { name: 'the checker', source: '../src/checker/checkBuildOrders.ts', text: 'No page is the initial page' },
   { name: 'redos-detector', source: '../node_modules/redos-detector/dist/redos-detector.js', text: 'Unsupported reference to group ' },
+  // function families the first page does not run, and the embedded backend's callables: chunks on first use
+  { name: 'the geo functions', source: '../src/functions/geo/geoFireWrites.ts', text: 'Key location must to be an string' },
+  { name: 'the device functions', source: '../src/functions/device/links.ts', text: 'Invalid vibration time' },
+  { name: 'the payment operations', source: '../src/functions/payments/customerCreateBuilder.ts', text: 'Invalid defaultAddres ' },
+  { name: 'the account functions', source: '../src/functions/accounts/emailAccounts.ts', text: 'The phone number can only be a string' },
+  { name: 'the platform callables', source: '../src/backend/server/callables.ts', text: 'The function must be called while authenticated.' },
+  { name: 'the cloud app process runner', source: '../src/app/cloudAppProcesses.ts', text: 'cannot run in a cloud app process: it needs the device' },
 ];
 for (const marker of MARKERS) {
   if (!fs.readFileSync(new URL(marker.source, import.meta.url), 'utf8').includes(marker.text)) {
@@ -60,4 +67,4 @@ for (const src of loaded) {
   }
 }
 if (failed) process.exit(1);
-console.log(`check-web-chunks: the ${loaded.length} chunk(s) loaded at start carry neither the checker nor redos-detector nor the ${lazyFamilies.length} lazy icon families`);
+console.log(`check-web-chunks: the ${loaded.length} chunk(s) loaded at start carry none of: ${MARKERS.map((m) => m.name).join(', ')}`);

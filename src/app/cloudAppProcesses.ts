@@ -5,8 +5,10 @@
 // Functions codebase both compose their executeAppProcess from this runner.
 import type { Store } from 'redux';
 import type { AuthService, AuthUser, DatabaseService } from '../backend/types';
-import { buildIdOf, callableFailure, type AppProcessReply, type AppProcessRun, type AppProcessRunner, type ServedBuild } from '../backend/server';
+import { callableFailure } from '../backend/server/essentials';
+import type { AppProcessReply, AppProcessRun, AppProcessRunner, ServedBuild } from '../backend/server/types';
 import { CALLBACK_NAMES } from '../checker/callbackNames';
+import { embeddedBuildId } from './embeddedBuildId';
 import type { BuildOrders } from '../definition/types';
 import { appProcessFunctions, buildFunctionEvaluator, executeAppProcess, type ApiBaseInputStore } from '../engine/appProcess';
 import { coreFunctions, md5Hex, sha256Hex } from '../engine/core';
@@ -294,18 +296,6 @@ export function createCloudAppProcessRunner(options: CloudRunnerOptions = {}): A
     if (renewed) reply.newApiBaseInputs = renewed;
     return reply;
   };
-}
-
-const buildIds = new WeakMap<object, string>();
-
-/** The id of the document a build embeds (computed once per document). */
-export async function embeddedBuildId(buildOrders: object): Promise<string> {
-  let id = buildIds.get(buildOrders);
-  if (id === undefined) {
-    id = await buildIdOf(buildOrders as ValueMap, sha256Hex);
-    buildIds.set(buildOrders, id);
-  }
-  return id;
 }
 
 /** The embedded host's runner: it knows the one document this build carries. */

@@ -1,6 +1,6 @@
 // The composition root: the one place that picks implementations (backend,
 // device services) and wires the store, the engine and the renderer together.
-import React, { Suspense } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { Platform, View } from 'react-native';
 import { buildFunctionEvaluator, executeAppProcess } from '../engine/appProcess';
 import { setComputeFunctionRunner } from '../engine/evaluator';
@@ -9,12 +9,17 @@ import { createProcessor, loadFirebaseUserInfo } from '../engine/processor';
 import { md5Hex, sha256Hex } from '../engine/registry';
 import { loopChecks } from '../engine/scheduler';
 import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types';
-import { createLoadClientAppAuth, createReportMessageToken, createSignInTokenStore, type AccountFunctionInputs } from '../functions/accounts';
+// the helpers the start needs come from their own modules: the families' tables are chunks of their own
+import type { AccountFunctionInputs } from '../functions/accounts';
+import { createLoadClientAppAuth, createReportMessageToken } from '../functions/accounts/loadClientAppAuth';
+import { createSignInTokenStore } from '../functions/accounts/signInTokens';
 import { createDatabaseCoreBuilder } from '../functions/database';
-import { createApiRequest, createCallables } from '../functions/api';
+import { createApiRequest } from '../functions/api/apiRequest';
+import { createCallables } from '../functions/api/callableClient';
 import { createLocalNotifications } from '../platform/localNotifications';
 import type { LocalNotificationService } from '../platform/localNotificationTypes';
-import { createGoogleWebServices, createRouteCalculator } from '../functions/geo';
+import { createGoogleWebServices } from '../functions/geo/google/client';
+import { createRouteCalculator } from '../functions/geo/routeCalculator';
 import { createDeviceLocation } from '../platform/locationDevice';
 import { createAlertHost, type AlertHost, type AlertService } from '../platform/alerts';
 import { createDeviceKeyValueStore } from '../platform/deviceKeyValueStore';
@@ -37,13 +42,15 @@ import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { getStyleFormater } from '../styles';
 import type { Backend } from '../backend/types';
 import { createApiBaseInputs } from './apiBaseInputs';
-import { bootPaymentSettings, createPaymentAdapter, createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments';
-import { buildAppFunctionRegistry } from './functionFamilies';
+import { createPaymentAdapter } from '../functions/payments/adapter';
+import { createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments/client';
+import { bootPaymentSettings } from '../functions/payments/settings';
+import { buildAppFunctionRegistry, preloadFunctionFamiliesWhenIdle } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
 import { emulatorMessaging } from './emulators';
-import { embeddedBuildId, embeddedCloudRunner } from './cloudAppProcesses';
+import { embeddedBuildId } from './embeddedBuildId';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
@@ -101,8 +108,9 @@ function pickBackend(settings: BuildSettings, keyValueStore: KeyValueStore, buil
   }
   if (process.env.APP_BUNDLED_BACKEND !== 'firebase') {
     const { createLocalBackend } = require('../backend/local') as typeof import('../backend/local');
+    const { lazyEmbeddedCloudRunner } = require('./embeddedCloud') as typeof import('./embeddedCloud');
     // the embedded backend runs this app's cloud app processes itself, with the same engine, on its own database
-    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: embeddedCloudRunner(build, { database: () => local.database }) });
+    const local: Backend = createLocalBackend({ persistence: keyValueStore, cloud: lazyEmbeddedCloudRunner(build, { database: () => local.database }) });
     return local;
   }
   throw new Error('This build carries the Firebase backend only.');
@@ -248,6 +256,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const RendererRoot = (props: RendererRootProps) => (
     <View style={{ flex: 1 }}>
       <BoundRendererRoot {...props} />
+      <FamilyPreloader />
       <ProviderSheet host={providerSheet} />
       {alertHost ? null : <ToastHost host={toastHost} />}
       {DevTools ? (
@@ -267,6 +276,12 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   );
 
   return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
+}
+
+/** Once the first page is drawn, the function families that come as chunks download while the user reads. */
+function FamilyPreloader() {
+  useEffect(() => preloadFunctionFamiliesWhenIdle(), []);
+  return null;
 }
 
 /**

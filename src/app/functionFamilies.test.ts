@@ -1,7 +1,7 @@
 import { createAlertHost } from '../platform/alerts';
 import { makeCall } from '../engine/core/__fixtures__/call';
 import { md5Hex, sha256Hex } from '../engine/registry';
-import { buildAppFunctionRegistry, type AppFunctionInputs } from './functionFamilies';
+import { buildAppFunctionRegistry, CHUNKED_FAMILY_TYPES, FAMILY_CHUNKS, type AppFunctionInputs } from './functionFamilies';
 import { createLocalBackend } from '../backend/local';
 import { createSignInTokenStore } from '../functions/accounts';
 import { createMemoryProtectedStore } from '../platform/protectedStore';
@@ -76,5 +76,14 @@ describe('the app\'s function registry', () => {
     const b = registry.uuidV1(makeCall({}).call);
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(a).not.toBe(b);
+  });
+
+  // the names are listed apart from the chunks' code, so that the start knows them all: the two must not drift
+  it.each(Object.keys(FAMILY_CHUNKS) as Array<keyof typeof FAMILY_CHUNKS>)('names exactly the types of the %s chunk, in its order', async (name) => {
+    const family = await FAMILY_CHUNKS[name].load();
+    const given = inputs();
+    const real = Object.keys(family(given, buildAppFunctionRegistry(given)));
+    expect(real.length).toBeGreaterThan(0);
+    expect(CHUNKED_FAMILY_TYPES[name]).toEqual(real);
   });
 });

@@ -1,67 +1,107 @@
 // Every family of function types the app carries, and what their factories
 // are given. Adding a family is one line in APP_FUNCTION_FAMILIES (and its
-// inputs in AppFunctionInputs).
-import { appProcessFunctions, type ApiBaseInputStore } from '../engine/appProcess';
-import { coreFunctions, type TextDigest } from '../engine/core';
+// inputs in AppFunctionInputs). Families the first page does not run come as
+// chunks of their own: their type names are listed here, so the registry names
+// every type from the start, and their code arrives on the first call (or
+// once the first page is up, see preloadFunctionFamilies).
+import { appProcessFunctions } from '../engine/appProcess';
+import { coreFunctions } from '../engine/core';
+import { familyChunk, lazyFamily, preloadFamilyChunks } from '../engine/lazyFamily';
 import { navigationFunctions } from '../engine/navigation';
 import { buildFunctionRegistry, type FunctionFamily } from '../engine/registry';
 import type { FunctionRegistry } from '../engine/types';
-import type { Value, ValueMap } from '../engine/value';
-import type { AuthService, MessagingService } from '../backend/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
-import { accountFunctions, type AccountFunctionInputs } from '../functions/accounts';
+import type { AppFunctionInputs } from './familyInputs';
 import { databaseFunctions } from '../functions/database';
-import { deviceFunctions, type DeviceFunctionInputs } from '../functions/device';
-import { geoFunctions, type GeoFunctionInputs } from '../functions/geo';
-import { apiFunctions, createApiRequest, type ApiRequest } from '../functions/api';
-import { createPaymentAdapter, paymentFunctions, type PaymentAdapter } from '../functions/payments';
-import type { AlertService } from '../platform/alerts';
-import { interfaceFunctions, type UserAppErrorReport } from '../state/interface';
+import { apiFunctions } from '../functions/api';
+import { createApiRequest } from '../functions/api/apiRequest';
+import { interfaceFunctions } from '../state/interface';
 import { listFunctions } from '../state/lists';
 import { localStorageFunctions } from '../state/localStorage';
 
-export interface AppFunctionInputs {
-  alerts: AlertService;
-  md5: TextDigest;
-  sha256: TextDigest;
-  /** The build setting `isRenderer`: a development run. */
-  isRenderer: boolean;
-  random?: () => number;
-  locale?: string;
-  /** The backend's callable that records misuses of functions in development runs. */
-  reportUserAppError?: (payload: UserAppErrorReport) => Promise<unknown>;
-  /** The outside APIs' base inputs per app (memory for the session when absent). */
-  apiBaseInputs?: ApiBaseInputStore;
-  /** The backend's callable "executeAppProcess"; cloud app processes fail without it. */
-  executeAppProcessCloud?: (request: ValueMap) => Promise<Value>;
-  /** Whose account a cloud app process runs for. */
-  auth?: AuthService;
-  /** Sends API modules' requests (the platform's fetch when absent). */
-  apiRequest?: ApiRequest;
-  /** The backend's callable "generateCloudMessage"; push functions fail without it. */
-  generateCloudMessage?: (request: ValueMap) => Promise<Value>;
-  messaging?: MessagingService;
-  /** The device's local-notification permission request. */
-  requestNotificationPermissions?: () => Promise<unknown>;
-  /** The backend and device services of sign-in and member records; the accounts family is absent without them. */
-  accounts?: AccountFunctionInputs;
-  /** The phone's services and the backend's file storage; the device family is absent without them. */
-  device?: Omit<DeviceFunctionInputs, 'alerts'>;
-  /** The database, location, Google web services and link opener of the geo family; absent without them. */
-  geo?: Omit<GeoFunctionInputs, 'alerts'>;
-  /** The payment service's client and the access key the boot keeps; without one, every operation reports no key. */
-  payments?: PaymentAdapter;
-}
+export type { AppFunctionInputs } from './familyInputs';
+
+export const GEO_TYPES = [
+  'getLocation',
+  'geoFireSet',
+  'geoFireSetMultiple',
+  'geoFireGet',
+  'geoFireRemove',
+  'geoFireQuery',
+  'geoFireListenItem',
+  'geocoding',
+  'getDistance',
+  'openGeoMap',
+] as const;
+
+export const DEVICE_TYPES = [
+  'makeCall',
+  'vibration',
+  'openURL',
+  'showFileBrowser',
+  'takePhoto',
+  'takeVideo',
+  'readQRCode',
+  'readBarCode',
+  'openCalendar',
+  'openWhatsApp',
+  'uploadFile',
+  'startRecordingAudio',
+  'stopRecordingAudio',
+  'getConnectionType',
+  'basedOnCurrentOs',
+  'dismissKeyboard',
+  'readSMSAndroid',
+  'share',
+  'getScreenDimention',
+] as const;
+
+export const PAYMENT_TYPES = ['cardTokenCreate', 'customerCreateBuilder', 'customerListBuilder', 'customerDeleteBuilder', 'paymentCreateBuilder'] as const;
+
+export const ACCOUNT_TYPES = [
+  'login',
+  'signIn',
+  'logout',
+  'isLoggedIn',
+  'forgetPassword',
+  'changeMyPassword',
+  'updateAuthInfo',
+  'loginWithGoogle',
+  'loginWithFacebook',
+  'loginWithApple',
+  'setUserCustomData',
+  'setOtherUserCustomData',
+  'getAllUsers',
+  'getAppUsers',
+  'getDataFromOtherUser',
+  'updateDataFromOtherUser',
+] as const;
+
+/** The chunks, by family; each module exports its `family`. */
+export const FAMILY_CHUNKS = {
+  accounts: familyChunk<AppFunctionInputs>('accounts', () => import('./families/accountsFamily')),
+  device: familyChunk<AppFunctionInputs>('device', () => import('./families/deviceFamily')),
+  geo: familyChunk<AppFunctionInputs>('geo', () => import('./families/geoFamily')),
+  payments: familyChunk<AppFunctionInputs>('payments', () => import('./families/paymentsFamily')),
+};
+
+/** The type names each chunked family promises, by family. */
+export const CHUNKED_FAMILY_TYPES: Record<keyof typeof FAMILY_CHUNKS, readonly string[]> = {
+  accounts: ACCOUNT_TYPES,
+  device: DEVICE_TYPES,
+  geo: GEO_TYPES,
+  payments: PAYMENT_TYPES,
+};
 
 export const APP_FUNCTION_FAMILIES: ReadonlyArray<FunctionFamily<AppFunctionInputs>> = [
   coreFunctions,
   navigationFunctions,
   (inputs) => interfaceFunctions({ alerts: inputs.alerts, isRenderer: inputs.isRenderer, reportUserAppError: inputs.reportUserAppError }),
   (inputs) => databaseFunctions({ isRenderer: inputs.isRenderer }),
-  (inputs) => (inputs.accounts ? accountFunctions(inputs.accounts) : {}),
-  (inputs) => (inputs.device ? deviceFunctions({ alerts: inputs.alerts, ...inputs.device }) : {}),
-  (inputs) => (inputs.geo ? geoFunctions({ alerts: inputs.alerts, ...inputs.geo }) : {}),
-  (inputs) => paymentFunctions(inputs.payments ?? createPaymentAdapter()),
+  lazyFamily({ types: ACCOUNT_TYPES, chunk: FAMILY_CHUNKS.accounts, present: (inputs) => !!inputs.accounts }),
+  lazyFamily({ types: DEVICE_TYPES, chunk: FAMILY_CHUNKS.device, present: (inputs) => !!inputs.device }),
+  lazyFamily({ types: GEO_TYPES, chunk: FAMILY_CHUNKS.geo, present: (inputs) => !!inputs.geo }),
+  lazyFamily({ types: PAYMENT_TYPES, chunk: FAMILY_CHUNKS.payments }),
   (inputs) => localStorageFunctions({ alerts: inputs.alerts }),
   (inputs) => listFunctions({ alerts: inputs.alerts }),
   (inputs) =>
@@ -91,4 +131,28 @@ export function buildAppFunctionRegistry(inputs: AppFunctionInputs): FunctionReg
   // API modules and app processes read and renew the same stored base inputs
   const shared = inputs.apiBaseInputs ? inputs : { ...inputs, apiBaseInputs: createMemoryApiBaseInputs() };
   return buildFunctionRegistry(shared, APP_FUNCTION_FAMILIES);
+}
+
+/** Starts downloading the chunked families, so that a user's first action on them rarely waits. */
+export function preloadFunctionFamilies(): Promise<void> {
+  return preloadFamilyChunks();
+}
+
+type IdleScheduler = (run: () => void) => () => void;
+
+const whenIdle: IdleScheduler = (run) => {
+  if (typeof requestIdleCallback === 'function') {
+    // a page that keeps the thread busy still gets its families within a few seconds
+    const handle = requestIdleCallback(run, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+};
+
+/** Preloads the chunked families once the thread is idle (called after the first page is drawn); the undo cancels it. */
+export function preloadFunctionFamiliesWhenIdle(schedule: IdleScheduler = whenIdle): () => void {
+  return schedule(() => {
+    void preloadFunctionFamilies();
+  });
 }

@@ -4,14 +4,8 @@
 // joined to this process's hub.
 import type { FunctionsService } from '../types';
 import { toJsonText, type Value } from '../../engine/value';
-import {
-  isCallableFailure,
-  platformCallable,
-  type AppProcessRunner,
-  type BuildOrdersSource,
-  type MessageTransport,
-  type ServerHost,
-} from '../server';
+import { lazyModule } from '../../platform/lazyModule';
+import type { AppProcessRunner, BuildOrdersSource, MessageTransport, ServerHost } from '../server/types';
 import type { LocalAuth } from './auth';
 import type { LocalDatabase } from './database';
 import { serviceError } from './errors';
@@ -69,6 +63,15 @@ export function localServerHost(context: CallableContext): ServerHost {
   };
 }
 
+// the platform's callables are a chunk of their own: most sessions call none
+const serverCallables = lazyModule(() => import('../server/callables'));
+
+function loadServerCallables(name: string) {
+  return serverCallables().catch((error: unknown) => {
+    throw serviceError('functions/unavailable', `The callable ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+  });
+}
+
 export interface LocalFunctions extends FunctionsService {
   /** Serves `name` with this callable on this backend only (tests stand in for hosted ones); returns the undo. */
   register(name: string, callable: LocalCallable): () => void;
@@ -89,6 +92,7 @@ export function createLocalFunctions(context: CallableContext): LocalFunctions {
       const sent = payload === undefined ? null : (JSON.parse(toJsonText(payload) ?? 'null') as Value);
       const standIn = own.get(name);
       if (standIn) return { data: (await standIn(sent, context)) as T };
+      const { isCallableFailure, platformCallable } = serverCallables.loaded() ?? (await loadServerCallables(name));
       const callable = platformCallable(name);
       if (!callable) throw serviceError('functions/not-found', `There is no function named ${name}.`);
       try {

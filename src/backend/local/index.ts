@@ -7,7 +7,9 @@ import type { Backend, MessagingPermission } from '../types';
 import type { ContractControls } from '../contract/backendContract';
 import { createLocalAuth, type StoredAccounts, type StoredSession } from './auth';
 import { createLocalFunctions, type LocalCloudRunner } from './callables';
-import { memberTokensPath, type MessageTransport } from '../server';
+import type { MessageTransport } from '../server';
+// the path alone: the callables themselves come as a chunk when one is first called
+import { memberTokensPath } from '../server/essentials';
 import { createLocalDatabase, type DatabaseStats } from './database';
 import { decodeDataUrl } from './storage';
 import { defaultRandomBytes, type RandomBytes } from './encoding';

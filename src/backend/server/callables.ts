@@ -3,19 +3,12 @@
 // another's record, and every id from a payload is checked as one database key
 // before it becomes part of a path.
 import { getOwn, isRecord, toJsonText, type Value, type ValueMap } from '../../engine/value';
+import { buildIdOf, callableFailure, isCallableFailure, memberTokensPath } from './essentials';
 import type { AppProcessReply, CallableCode, CallableFailure, CallerRequest, PushMessage, ServerCallable, ServerHost } from './types';
 
 export const MIN_PASSWORD_LENGTH = 6;
 export const weakPasswordMessage = 'Password should be at least 6 characters';
 
-export function callableFailure(code: CallableCode, message: string): CallableFailure {
-  const error = new Error(message) as CallableFailure;
-  error.callableCode = code;
-  return error;
-}
-
-export const isCallableFailure = (error: unknown): error is CallableFailure =>
-  error instanceof Error && typeof (error as Partial<CallableFailure>).callableCode === 'string';
 
 // The database's own rule for keys: no ".", "#", "$", "/", "[", "]" or control characters.
 const INVALID_KEY = /[\[\].#$\/\u0000-\u001F\u007F]/;
@@ -40,13 +33,8 @@ export const membersPath = (projectId: string, appId: string) => `projects/${pro
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/**
- * A member's device tokens live apart from the member record, where no client
- * may read them: other users read member records (lists of an app's users), and
- * a readable record cannot hide one of its fields. Records of earlier builds
- * may still hold them as `cloudMessagingTokens`; those are read too and moved.
- */
-export const memberTokensPath = (projectId: string, appId: string) => `projects/${projectId}/apps/${appId}/memberTokens`;
+// a member's device tokens live apart from the member record (see paths.ts); older records' copies are read too and moved
+export { buildIdOf, callableFailure, isCallableFailure, memberTokensPath };
 
 function tokenList(tokens: unknown): string[] {
   const list = Array.isArray(tokens) ? tokens : isRecord(tokens) ? Object.values(tokens) : [];
@@ -311,11 +299,3 @@ export function platformCallable(name: string): ServerCallable | undefined {
   return Object.prototype.hasOwnProperty.call(PLATFORM_CALLABLES, name) ? PLATFORM_CALLABLES[name] : undefined;
 }
 
-/**
- * The id of one version of a build-orders document: the SHA-256 of its JSON
- * text, as the app embeds it and the functions build writes it. The app sends
- * it with each cloud run; the server refuses a run for another version.
- */
-export async function buildIdOf(buildOrders: Value, sha256Hex: (text: string) => string | Promise<string>): Promise<string> {
-  return sha256Hex(toJsonText(buildOrders) ?? '');
-}
