@@ -40,6 +40,18 @@ test('the tab shows the app\'s name on every page, and the manifest and icons ar
   }
 });
 
+test("the page draws the loading screen before the app's code runs, and it is gone once the first page shows", async ({ page }) => {
+  const html = await (await page.request.get('/')).text();
+  // drawn from the markup alone, ahead of every script
+  expect(html.indexOf('id="app-splash"')).toBeGreaterThan(-1);
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${home}`)).toBeVisible();
+  await expect(page.locator('#app-splash')).toHaveCount(0);
+  // nothing lies over the page: a press reaches it
+  await page.getByText('Open the notes').click();
+  await expect(page.getByTestId(`page-${notes}`)).toBeVisible();
+});
+
 test.describe('offline after the first visit', () => {
   test.skip(backend === 'firebase', 'the Firebase build keeps its data on the servers');
 
