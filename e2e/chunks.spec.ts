@@ -21,7 +21,8 @@ const LAZY_CONTROLS: Array<[string, string, string]> = [
   ['Open the form', 'ctrl_F0rmAm0untS1iderQw3', 'Slider'],
   ['Open the form', 'ctrl_F0rmDatePickerEr4Ty', 'DatePicker'],
   ['Open the form', 'ctrl_F0rmCa1endarUi5Op6', 'Calendar'],
-  ['Open the media', 'ctrl_nR85Rvk7wpa7zC4e6phSoh', 'GraphicView'],
+  ['Open the form', 'ctrl_F0rmFruitPickerUj6', 'listKit'],
+  ['Open the media', 'ctrl_nR85Rvk7wpa7zC4e6phSoh', 'listKit'],
   ['Open the media', 'ctrl_ZNYi4m4kCXTfDgcWWhFfXR', 'frameKit'],
   ['Open the media', 'ctrl_hozv5wAeS4HAA6CfFLGMcJ', 'cameraKit'],
   ['Open the places', 'ctrl_P1acesMapV1ewQ8xTn4k', 'KitMap'],
@@ -41,7 +42,7 @@ test('every chunk the export asks for is in the export, and the first load holds
   for (const [, , chunk] of LAZY_CONTROLS) expect([...asked].some((file) => path.basename(file).startsWith(chunk + '-')), `a chunk for ${chunk}`).toBe(true);
   for (const file of asked) expect(fs.existsSync(path.join(dist, file)), `${file} in the export`).toBe(true);
   const firstLoad = [...fs.readFileSync(path.join(dist, 'index.html'), 'utf8').matchAll(/<script src="([^"]+)"/g)].map((match) => path.basename(match[1]));
-  for (const chunk of ['Lottie', 'Calendar', 'GraphicView', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'DevTools', ...LAZY_ICON_FAMILIES]) {
+  for (const chunk of ['Lottie', 'Calendar', 'cameraKit', 'Slider', 'DatePicker', 'frameKit', 'KitMap', 'listKit', 'DevTools', ...LAZY_ICON_FAMILIES]) {
     expect(firstLoad.some((file) => file.startsWith(chunk + '-')), `${chunk} at start`).toBe(false);
   }
 });
@@ -60,7 +61,7 @@ test('the sample starts without the animation player, its WebAssembly or any kit
   await page.goto('/');
   await expect(page.getByText('Welcome to the sample app')).toBeVisible();
   await page.waitForTimeout(1000);
-  expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|GraphicView|cameraKit|Slider|DatePicker|frameKit|KitMap)-/.test(file))).toEqual([]);
+  expect(fetched.filter((file) => /\.wasm$|\/(Lottie|Calendar|cameraKit|Slider|DatePicker|frameKit|KitMap|listKit)-/.test(file))).toEqual([]);
   // the sample's first page draws material icons only
   expect(fetched.filter((file) => LAZY_ICON_CHUNK.test(file))).toEqual([]);
 });
@@ -104,6 +105,25 @@ plain('every control whose kit is a chunk draws once its chunk has arrived', asy
     await expect(page.locator('[data-testid$="-load-failed"]')).toHaveCount(0);
     await expect(page.locator('[data-testid$="-loading"]')).toHaveCount(0);
   }
+});
+
+test('a control whose chunk is still on its way shows a pulsing placeholder, then itself', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/listKit-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByText('Open the form', { exact: true }).click();
+  const waiting = page.getByTestId('control-ctrl_F0rmFruitPickerUj6-loading');
+  await expect(waiting).toBeVisible();
+  // the browser runs the placeholder's pulse itself
+  const pulses = await waiting.evaluate((node) => node.querySelector('*')!.getAnimations({ subtree: true }).some((animation) => animation.playState === 'running'));
+  expect(pulses).toBe(true);
+  release();
+  await expect(waiting).toHaveCount(0);
+  await expect(page.getByTestId('control-ctrl_F0rmFruitPickerUj6').first()).toBeAttached();
 });
 
 test('a chunk that cannot be fetched is asked for once more, then its control shows the failed placeholder and the page works on', async ({ page }) => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { BuildOrders, Control, PageControl } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
@@ -45,18 +45,17 @@ function useEscapeKey(open: boolean, close: () => void) {
   }, [open]);
 }
 
+const SLIDE_FRAME = { height: '100%', width: '100%' } as const;
+
 /** The side menu panel slides in from the left edge as it opens. */
 function SlideIn({ children }: { children: React.ReactNode }) {
   const { ui } = useRendererContext();
   const from = -Math.min(ui.Dimensions.get('window').width, 600);
-  const offset = useRef(new ui.Animated.Value(from)).current;
-  useEffect(() => {
-    ui.Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
-  }, [ui, offset]);
+  const [start] = useState(from);
   return (
-    <ui.Animated.View style={{ height: '100%', width: '100%', transform: [{ translateX: offset }] }} pointerEvents="box-none" testID="side-menu-slide">
+    <ui.MotionView from={{ translateX: start }} to={{ translateX: 0 }} duration={220} style={SLIDE_FRAME} pointerEvents="box-none" testID="side-menu-slide">
       {children}
-    </ui.Animated.View>
+    </ui.MotionView>
   );
 }
 

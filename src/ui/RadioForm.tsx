@@ -1,6 +1,7 @@
 import React from 'react';
-import { Animated, TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { TouchableOpacity, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { KitText } from './KitText';
+import { MotionView } from './motion';
 
 // The four parts of a radio set; the renderer lays them out itself.
 
@@ -41,13 +42,6 @@ export interface RadioButtonInputProps {
 
 /** The circular button: a ring with a dot that grows in when selected. */
 export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, buttonInnerColor = '#2196f3', buttonOuterColor = '#2196f3', buttonSize = 10, buttonOuterSize = 20, testID }: RadioButtonInputProps) {
-  const scale = React.useRef(new Animated.Value(isSelected ? 1 : 0)).current;
-  const shown = React.useRef(isSelected);
-  React.useEffect(() => {
-    if (shown.current === isSelected) return;
-    shown.current = isSelected;
-    Animated.timing(scale, { toValue: isSelected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
-  }, [isSelected, scale]);
   return (
     // the ring is drawn at its size inside a 48-point area that takes the press
     <TouchableOpacity
@@ -70,8 +64,10 @@ export function RadioButtonInput({ isSelected, onPress, label, borderWidth = 1, 
           justifyContent: 'center',
         }}
       >
-        <Animated.View
-          style={{ width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2, backgroundColor: buttonInnerColor, transform: [{ scale }] }}
+        <MotionView
+          to={{ scale: isSelected ? 1 : 0 }}
+          duration={150}
+          style={{ width: buttonSize, height: buttonSize, borderRadius: buttonSize / 2, backgroundColor: buttonInnerColor }}
         />
       </View>
     </TouchableOpacity>

@@ -1,5 +1,6 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import React from 'react';
+import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { PulsingView } from './motion';
 
 export interface SkeletonShape {
   key?: string;
@@ -23,24 +24,11 @@ export interface SkeletonContentProps {
 
 /** Grey pulsing shapes while loading; the children once loaded. */
 export function SkeletonContent({ isLoading, layout = [], containerStyle, boneColor = '#e1e9ee', children, testID }: SkeletonContentProps) {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    if (!isLoading) return undefined;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.4, duration: 700, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 700, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [isLoading, pulse]);
-
   if (!isLoading) return <View style={containerStyle}>{children}</View>;
   return (
     <View style={containerStyle} testID={testID}>
       {layout.map(({ key, ...shape }, index) => (
-        <Animated.View key={key ?? index} testID={testID ? `${testID}-bone-${index}` : undefined} style={[shape as ViewStyle, { backgroundColor: boneColor, opacity: pulse }]} />
+        <PulsingView key={key ?? index} testID={testID ? `${testID}-bone-${index}` : undefined} style={[shape as ViewStyle, { backgroundColor: boneColor }]} />
       ))}
     </View>
   );

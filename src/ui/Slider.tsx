@@ -1,6 +1,6 @@
-import CommunitySlider from '@react-native-community/slider';
 import React, { useEffect, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { RangeTrack } from './sliderTrack';
 
 export interface SliderProps {
   value?: number;
@@ -66,7 +66,7 @@ export function Slider(props: SliderProps) {
   }, []);
 
   return (
-    <CommunitySlider
+    <RangeTrack
       value={thumb}
       minimumValue={min}
       maximumValue={max}

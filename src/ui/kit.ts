@@ -1,13 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import {
   Alert,
-  Animated,
   Dimensions,
-  FlatList,
   KeyboardAvoidingView,
   Modal,
   ScrollView,
-  SectionList,
   TouchableOpacity,
   View,
 } from 'react-native';
@@ -17,8 +14,8 @@ import { KitImage } from './KitImage';
 import { KitSwitch } from './KitSwitch';
 import { KitText, KitTextInput } from './KitText';
 import { lazyKit } from './lazyKit';
+import { MotionView } from './motion';
 import { Lottie } from './lottieKit';
-import { PickerView } from './PickerView';
 import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
 import { RotationLock } from './RotationLock';
 import { SkeletonContent } from './SkeletonContent';
@@ -30,10 +27,10 @@ import { ViewPager } from './ViewPager';
 // here (and the tag's `chunked(...)` entry in the renderer's tag table).
 const CameraSurface = lazyKit(() => import('./cameraKit'), 'CameraSurface');
 const CameraView = lazyKit(() => import('./cameraKit'), 'CameraView');
-const GraphicView = lazyKit(() => import('./GraphicView'), 'GraphicView');
+const GraphicView = lazyKit(() => import('./listKit'), 'GraphicView');
 const Calendar = lazyKit(() => import('./Calendar'), 'Calendar');
 const DatePicker = lazyKit(() => import('./DatePicker'), 'DatePicker');
-const GooglePlacesAutocomplete = lazyKit(() => import('./GooglePlacesAutocomplete'), 'GooglePlacesAutocomplete');
+const GooglePlacesAutocomplete = lazyKit(() => import('./listKit'), 'GooglePlacesAutocomplete');
 const Slider = lazyKit(() => import('./Slider'), 'Slider');
 const VideoView = lazyKit(() => import('./frameKit'), 'VideoView');
 const WebView = lazyKit(() => import('./frameKit'), 'WebView');
@@ -41,6 +38,10 @@ const WebView = lazyKit(() => import('./frameKit'), 'WebView');
 const MapView = lazyKit(() => import('./KitMap'), 'Map');
 const MapMarker = lazyKit(() => import('./KitMap'), 'MapMarker');
 const MapPolyLine = lazyKit(() => import('./KitMap'), 'MapPolyLine');
+// lists that recycle their rows, and the picker's list of options, with the list engine they share
+const FlatList = lazyKit(() => import('./listKit'), 'FlatList');
+const SectionList = lazyKit(() => import('./listKit'), 'SectionList');
+const PickerView = lazyKit(() => import('./listKit'), 'PickerView');
 // the provider choice is the same text on every platform
 const PROVIDER_GOOGLE = 'google';
 
@@ -63,7 +64,8 @@ export const ui = {
   StatusBar,
   Alert,
   Dimensions,
-  Animated,
+  // moves and scales (the web's own transitions there: no animation engine in the web build)
+  MotionView,
   FlatList,
   SectionList,
   ViewPager,

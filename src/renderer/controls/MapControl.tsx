@@ -138,11 +138,11 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ready, region.latitude, region.longitude, region.latitudeDelta, region.isFromCallback]);
 
-  const lift = useMemo(() => new ui.Animated.Value(0), [ui]);
+  const [lift, setLift] = useState(0);
   const moving = useRef(false);
   const showsCentralIcon = getOwn(node, 'shouldShowCentralIcon') === true;
   const liftTo = (value: number) => {
-    if (showsCentralIcon) ui.Animated.timing(lift, { toValue: value, duration: 150, useNativeDriver: false }).start();
+    if (showsCentralIcon) setLift(value);
   };
 
   const markers = getOwn(node, 'markers');
@@ -218,13 +218,13 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
         </ui.Map>
         {showsCentralIcon ? (
           <ui.View pointerEvents="none" style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
-            <ui.Animated.View style={{ width: 50, height: 50, marginBottom: 50, transform: [{ translateY: lift }] }} testID={`${testID}-central-icon`}>
+            <ui.MotionView to={{ translateY: lift }} duration={150} style={{ width: 50, height: 50, marginBottom: 50 }} testID={`${testID}-central-icon`}>
               {typeof centralIconURL === 'string' && centralIconURL !== '' ? (
                 <ui.Image source={{ uri: centralIconURL }} style={{ width: 50, height: 50 }} resizeMode="contain" />
               ) : (
                 <ui.SVGIcon name="place" family="material" size={50} color="#d93025" />
               )}
-            </ui.Animated.View>
+            </ui.MotionView>
             <ui.View style={{ position: 'absolute', width: 13, height: 7, borderRadius: 6.5, backgroundColor: 'rgba(0,0,0,0.25)' }} />
           </ui.View>
         ) : null}
