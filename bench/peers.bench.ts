@@ -2,7 +2,7 @@
 // texts and 500 buttons drawn by a hand-written react-native-web page,
 // Adaptive Cards' renderer, DivKit's web client and this app's export, from
 // navigation to the last button painted (median of alternating cold runs),
-// with the JavaScript each one downloads (raw and gzip). Then the sample
+// with the JavaScript each one asks for before it is painted (raw and gzip). Then the sample
 // app: its first text, also with the CPU slowed 4×, and its first load.
 // PEERS_BENCH_DIR=<folder> reuses (or keeps) the builds; PEERS_BENCH_RUNS sets the runs (5).
 import { chromium, type Browser } from '@playwright/test';
@@ -33,8 +33,11 @@ const paintWatch = (text: string) => `(() => {
 
 interface Load {
   ms: number;
+  /** Scripts asked for before the page was painted. */
   jsRaw: number;
   jsGzip: number;
+  /** Scripts asked for once it was (chunks fetched ahead of use). */
+  laterJsRaw: number;
   allRaw: number;
   files: string[];
 }
@@ -62,15 +65,20 @@ async function loadOnce(browser: Browser, url: string, text: string, cpuSlowdown
   const ms = (await page.evaluate('window.__painted')) as number;
   // what the page asked for by the time it was drawn, and what came right after
   await page.waitForTimeout(300);
+  const asked = (await page.evaluate(`Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]))`)) as Record<string, number>;
   const loaded = await Promise.all(bodies);
   await context.close();
+  const before = (entry: { url: string }) => (asked[entry.url] ?? 0) <= ms;
   const scripts = loaded.filter((entry) => entry.script && entry.bytes);
+  const first = scripts.filter(before);
+  const sum = (list: typeof loaded) => list.reduce((total, entry) => total + (entry.bytes?.length ?? 0), 0);
   return {
     ms,
-    jsRaw: scripts.reduce((sum, entry) => sum + entry.bytes!.length, 0),
-    jsGzip: scripts.reduce((sum, entry) => sum + zlib.gzipSync(entry.bytes!, { level: 9 }).length, 0),
-    allRaw: loaded.reduce((sum, entry) => sum + (entry.bytes?.length ?? 0), 0),
-    files: loaded.map((entry) => new URL(entry.url).pathname),
+    jsRaw: sum(first),
+    jsGzip: first.reduce((total, entry) => total + zlib.gzipSync(entry.bytes!, { level: 9 }).length, 0),
+    laterJsRaw: sum(scripts) - sum(first),
+    allRaw: sum(loaded.filter(before)),
+    files: loaded.filter(before).map((entry) => new URL(entry.url).pathname),
   };
 }
 
@@ -146,6 +154,7 @@ async function main() {
     console.log(`The sample's first page JS: ${mb(sample.jsRaw)} (target ≤ ${mb(TARGETS.firstPageJsRaw)}) ${verdict(sample.jsRaw <= TARGETS.firstPageJsRaw)}, ${kb(sample.jsGzip)} gzip (target ≤ ${kb(TARGETS.firstPageJsGzip)}) ${verdict(sample.jsGzip <= TARGETS.firstPageJsGzip)}`);
     console.log(`The sample's first load in all: ${mb(sample.allRaw)} (target ≤ ${mb(TARGETS.firstLoad)}) ${verdict(sample.allRaw <= TARGETS.firstLoad)}`);
     console.log(`  files: ${sample.files.join(' ')}`);
+    console.log(`  then, once the page is drawn, ${kb(sample.laterJsRaw)} of chunks fetched ahead of use`);
   } finally {
     await browser.close();
     for (const server of servers) server.stop();

@@ -1,7 +1,8 @@
 // The production web export must not make every visitor download the
 // development tools or the pattern safety analyser: the checker and
 // redos-detector may only sit in chunks of their own that the page does not
-// load at start. Nor the glyph maps of the icon families that load as chunks.
+// load at start. Nor the glyph maps of the icon families that load as chunks,
+// nor the toolkit's animation and list engines.
 // usage: node scripts/check-web-chunks.mjs [exportDir]
 import fs from 'fs';
 import path from 'path';
@@ -17,6 +18,10 @@ const MARKERS = [
   { name: 'the payment operations', source: '../src/functions/payments/customerCreateBuilder.ts', text: 'Invalid defaultAddres ' },
   { name: 'the account functions', source: '../src/functions/accounts/emailAccounts.ts', text: 'The phone number can only be a string' },
   { name: 'the platform callables', source: '../src/backend/server/callables.ts', text: 'The function must be called while authenticated.' },
+  // the toolkit's animation and list engines: the web build moves with the browser's own
+  // transitions, and only pages with lists, pickers, place fields or charts load the list engine
+  { name: "the toolkit's animation engine", source: '../node_modules/react-native-web/dist/vendor/react-native/Animated/AnimatedEvent.js', text: 'Animated.event now requires a second argument for options' },
+  { name: "the toolkit's list engine", source: '../node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js', text: 'VirtualizedLists with the same orientation' },
   { name: 'the cloud app process runner', source: '../src/app/cloudAppProcesses.ts', text: 'cannot run in a cloud app process: it needs the device' },
 ];
 for (const marker of MARKERS) {
