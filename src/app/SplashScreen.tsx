@@ -18,10 +18,12 @@ export function LoadingScreen({ message, animation, animationDelayMs }: { messag
 
 /**
  * The looping animation that ships with the app. The player and its
- * WebAssembly are the largest download of all, so a boot that ends before
- * anyone could see the loop never asks for them.
+ * WebAssembly are the largest download of all, and on a slow phone reading
+ * them holds up the very start they would decorate, so a start that ends
+ * within a second (the wait people take without a sign of progress) never
+ * asks for them.
  */
-export const ANIMATION_DELAY_MS = 400;
+export const ANIMATION_DELAY_MS = 1000;
 
 function PackedAnimation({ delayMs = ANIMATION_DELAY_MS }: { delayMs?: number }) {
   const [shown, setShown] = useState(() => Lottie.isLoaded());
