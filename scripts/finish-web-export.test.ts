@@ -80,7 +80,7 @@ describe('finishing a web export', () => {
         'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.4e85bc9ebe07e0340c9c4fc2f6c38908.ttf',
         'assets/node_modules/@expo-google-fonts/arimo/700Bold/Arimo_700Bold.c0133d10119c4e04131baca7b0550810.ttf',
         'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ca4b48e04dc1ce10bfbddb262c8b835f.ttf',
-        'assets/assets/fonts/web/MaterialIcons.part01.0123456789abcdef0123.woff2',
+        'assets/assets/fonts/web/MaterialIcons.run01.0123456789abcdef0123.woff2',
         'assets/assets/fonts/web/Arimo_700Bold.latin.0123456789abcdef0123.woff2',
       ];
       for (const file of files) {

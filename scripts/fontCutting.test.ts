@@ -53,12 +53,12 @@ describe('cutting code points', () => {
     [2, 5],
   ])('cuts %i code points into %i runs in order: near-equal, disjoint and together all of them', (total, count) => {
     const codes = Array.from({ length: total }, (_, i) => 0xe000 + i * 3);
-    const runs = cutIntoRuns([...codes].reverse(), count, 'part');
+    const runs = cutIntoRuns([...codes].reverse(), count, 'run');
     expect(runs).toHaveLength(Math.min(total, count));
     expect(runs.flatMap((run) => run.codePoints)).toEqual(codes);
     const sizes = runs.map((run) => run.codePoints.length);
     expect(Math.max(...sizes) - Math.min(...sizes)).toBeLessThanOrEqual(1);
-    expect(runs[0].name).toBe('part01');
+    expect(runs[0].name).toBe('run01');
   });
 
   it('refuses to cut into no runs', () => {

@@ -66,7 +66,7 @@ export function cutByRanges(codePoints: Iterable<number>, ranges: readonly Named
 }
 
 /** Splits the code points, in order, into `count` runs of near-equal size (fewer when there are fewer code points). */
-export function cutIntoRuns(codePoints: Iterable<number>, count: number, prefix = 'part'): Piece[] {
+export function cutIntoRuns(codePoints: Iterable<number>, count: number, prefix = 'run'): Piece[] {
   if (!Number.isInteger(count) || count < 1) throw new Error(`A font is cut into at least one piece, not ${count}`);
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
   const runs = Math.min(count, sorted.length);

@@ -38,7 +38,7 @@ describe('bundled fonts on the web', () => {
   });
 
   it('register icon pieces under the icon set\'s family, each with its range, drawn only once its piece is in', () => {
-    const rules = iconFontRules({ material: [{ name: 'part01', unicodeRange: 'U+E000-E0FF', file: 1 }, { name: 'part02', unicodeRange: 'U+F000', file: 2 }] }, (file) => (file === 2 ? null : '/m.woff2'));
+    const rules = iconFontRules({ material: [{ name: 'run01', unicodeRange: 'U+E000-E0FF', file: 1 }, { name: 'run02', unicodeRange: 'U+F000', file: 2 }] }, (file) => (file === 2 ? null : '/m.woff2'));
     expect(rules).toBe('@font-face{font-family:"material";src:url("/m.woff2");font-display:block;unicode-range:U+E000-E0FF}');
   });
 
