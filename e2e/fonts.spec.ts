@@ -124,3 +124,22 @@ test('a page with icons downloads only the icon pieces that hold its glyphs, the
   const wholeFile = await page.evaluate(() => Array.from(document.querySelectorAll('style')).some((style) => /MaterialIcons[^"]*\.ttf/.test(style.textContent ?? '')));
   expect(wholeFile).toBe(false);
 });
+
+test("the regular face of the app's font is asked for before the first page is drawn, so the page is not laid out twice", async ({ page }) => {
+  // when the home page's first element is added to the document, and when the face's piece was asked for
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid^="page-"]')) return;
+      (window as unknown as { pageAddedAt: number }).pageAddedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${home}`)).toBeVisible();
+  const { pageAddedAt, askedAt } = await page.evaluate(() => ({
+    pageAddedAt: (window as unknown as { pageAddedAt: number }).pageAddedAt,
+    askedAt: performance.getEntriesByType('resource').find((entry) => /Arimo_400Regular\.latin\.[0-9a-f]+\.woff2$/.test(entry.name))?.startTime,
+  }));
+  expect(askedAt).toBeDefined();
+  expect(askedAt!).toBeLessThan(pageAddedAt);
+});

@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { BootFailedScreen } from './BootFailedScreen';
-import { ClientAppSplashScreen } from './SplashScreen';
+import { ClientAppSplashScreen, leaveStartSplash } from './SplashScreen';
 
 export interface RendererRootProps {
   processor: Processor;
@@ -17,7 +17,10 @@ interface ApplicationIds {
 }
 
 export interface ClientAppProps {
-  boot(projectId: string, appId: string): Promise<Processor>;
+  boot: ((projectId: string, appId: string) => Promise<Processor>) & {
+    /** The processor of a boot for these ids that is done already; the splash is then skipped. */
+    ready?(projectId: string, appId: string): Processor | undefined;
+  };
   RendererRoot: React.ComponentType<RendererRootProps>;
   splashImage?: string;
   onBootError?(error: unknown): void;
@@ -32,7 +35,9 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
   const projectId = useSelector((state: ApplicationIds) => state.application.projectId);
   const appId = useSelector((state: ApplicationIds) => state.application.appId);
   const buildOrders = useSelector((state: ApplicationIds) => state.application.buildOrders);
-  const [processor, setProcessor] = useState<Processor | undefined>(undefined);
+  // a boot that ended before the first draw (its reads were in already) draws the page at once;
+  // the effect below still claims it, and gets the same processor
+  const [processor, setProcessor] = useState<Processor | undefined>(() => (projectId && appId ? boot.ready?.(projectId, appId) : undefined));
   // the reason of the last failed boot; undefined while none failed
   const [failed, setFailed] = useState<{ error: unknown } | undefined>(undefined);
   // each retry is a new attempt, which starts the boot again
@@ -71,6 +76,11 @@ export function ClientApp({ boot, RendererRoot, splashImage, onBootError }: Clie
   }, [projectId, appId, boot, onBootError, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const drawsPages = !!(processor && projectId && appId && buildOrders);
+  // a child's splash lays itself out first and keeps the page's loading screen up; without one it goes now
+  useLayoutEffect(() => {
+    if (drawsPages) leaveStartSplash();
+  }, [drawsPages]);
 
   if (processor && projectId && appId && buildOrders) {
     return <RendererRoot processor={processor} projectId={projectId} appId={appId} buildOrders={buildOrders} />;

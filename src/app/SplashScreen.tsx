@@ -91,12 +91,19 @@ export function createSplashCover(page: PageSplash, now: () => number = Date.now
 
   // after the page's own screen, the animation is due as soon as it would have been from the start
   const animationDelayMs = () => (hadPageSplash ? waitLeft() : ANIMATION_DELAY_MS);
-  return { useCover, animationDelayMs };
+  /** The app drew past its splashes (a boot done before the first draw): the page's screen goes unless a splash still covers. */
+  const leave = () => {
+    if (covering === 0) page.remove();
+  };
+  return { useCover, animationDelayMs, leave };
 }
 
 export type SplashCover = ReturnType<typeof createSplashCover>;
 
 const appStartCover = createSplashCover(staticSplash);
+
+/** Takes the page's loading screen away once the app draws its pages without a splash first. */
+export const leaveStartSplash = () => appStartCover.leave();
 
 export function ClientAppSplashScreen({ splashImage, cover = appStartCover }: { splashImage?: string; cover?: SplashCover }) {
   const covered = cover.useCover(!!splashImage);

@@ -91,6 +91,29 @@ describe('ClientApp', () => {
     expect(screen.getByText('renderer app_1')).toBeTruthy();
   });
 
+  it('draws the renderer root first when the boot for its ids is done already, and still claims that boot', async () => {
+    const processor = fakeProcessor([]);
+    const drawn: string[] = [];
+    const Root = ({ appId }: { appId: string }) => {
+      drawn.push('renderer ' + appId);
+      return <Text>renderer {appId}</Text>;
+    };
+    const boot = Object.assign(
+      jest.fn(() => Promise.resolve(processor)),
+      { ready: jest.fn((projectId: string, appId: string) => (projectId === 'proj_1' && appId === 'app_1' ? processor : undefined)) },
+    );
+    const store = storeWith({ projectId: 'proj_1', appId: 'app_1', buildOrders: {} });
+    await render(
+      <Provider store={store}>
+        <ClientApp boot={boot} RendererRoot={Root} />
+      </Provider>,
+    );
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(drawn[0]).toBe('renderer app_1');
+    expect(boot).toHaveBeenCalledWith('proj_1', 'app_1');
+    expect(screen.getByText('renderer app_1')).toBeTruthy();
+  });
+
   it.each([
     ['no project id', { appId: 'app_1', buildOrders: {} }],
     ['no app id', { projectId: 'proj_1', buildOrders: {} }],

@@ -12,6 +12,7 @@ import type { FunctionRegistry, ProcessorCreationInputs } from '../engine/types'
 // the helpers the start needs come from their own modules: the families' tables are chunks of their own
 import type { AccountFunctionInputs } from '../functions/accounts';
 import { createLoadClientAppAuth, createReportMessageToken } from '../functions/accounts/loadClientAppAuth';
+import { clientAppAuthAtStart } from './clientAppAuthAtStart';
 import { createSignInTokenStore } from '../functions/accounts/signInTokens';
 import { createDatabaseCoreBuilder } from '../functions/database';
 import { createApiRequest } from '../functions/api/apiRequest';
@@ -36,7 +37,7 @@ import { ProviderSheet } from '../ui/ProviderSheet';
 import { createRendererRoot } from '../renderer/RendererRoot';
 import { preloadFirstPageChunks } from '../renderer/preloadFirstPage';
 import { storeActionBuilders, updateApplicationClearLocalDbListeners } from '../state/actions';
-import { processorSelectors } from '../state/selectors';
+import { processorSelectors, selectApplicationFontFamily } from '../state/selectors';
 import { createApplicationStore, installAppStore, type ApplicationStore } from '../state/store';
 import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { getStyleFormater } from '../styles';
@@ -86,7 +87,7 @@ export interface RuntimeOptions {
   /** The payment service's client; one for the configured address when absent. */
   paymentClient?: PaymentServiceClient;
   /** Registers the app's font files; the boot completes only once it has ended (never fails). */
-  loadFonts?: () => Promise<void>;
+  loadFonts?: (options: { family?: string }) => Promise<void>;
 }
 
 // Only the backend the build names is bundled: the bundler folds the
@@ -214,7 +215,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   };
 
   // the fonts load while the boot runs, and a development trace reads the stored secrets; the first page waits for all
-  const fontsReady = (options.loadFonts ?? loadAppFonts)();
+  const fontsReady = (options.loadFonts ?? loadAppFonts)({ family: selectApplicationFontFamily(store.getState() as never) });
+  const clientAppAuth = clientAppAuthAtStart(createLoadClientAppAuth(accounts));
   const boot = (projectId: string, appId: string) =>
     Promise.all([bootProcessor(projectId, appId, {
       creationInputs,
@@ -225,7 +227,11 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
       currentAccount: () => backend.auth.ready(),
       bootDbCache: (id) => store.persistence.bootDbCache(id),
       bootLocalStorage: (id) => store.persistence.bootLocalStorage(id),
-    }), fontsReady, traceSecrets?.load(appId).catch(() => undefined)]).then(([processor]) => processor);
+    }), fontsReady, traceSecrets?.load(appId).catch(() => undefined)]).then(([processor]) => {
+      // the renderer root's sign-in step starts with the end of the boot, so that one that ends at once is over before the first draw
+      clientAppAuth.start({ projectId, appId, processor, shouldSaveAuthToken: true });
+      return processor;
+    });
 
   const events = generateControlEvents(registry);
   const functionTypes = Object.keys(registry);
@@ -250,7 +256,8 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
     },
     // the same splash as during the boot, image included, so nothing flashes in between
     Splash: () => <ClientAppSplashScreen splashImage={settings.splashImage} />,
-    loadClientAppAuth: createLoadClientAppAuth(accounts),
+    loadClientAppAuth: clientAppAuth.load,
+    clientAppAuthEnded: clientAppAuth.ended,
   });
   // the embedded backend's provider sheet, above the pages and the splash alike
   const RendererRoot = (props: RendererRootProps) => (

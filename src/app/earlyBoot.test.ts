@@ -31,6 +31,22 @@ describe('bootingEarly', () => {
     expect(destroyed).toEqual([]);
   });
 
+  it('tells which processor is ready without waiting, only for its ids and only until it is claimed', async () => {
+    const destroyed: string[] = [];
+    let finish!: (processor: Processor) => void;
+    const { boot } = setUp(() => new Promise<Processor>((resolve) => (finish = resolve)));
+    const early = bootingEarly(boot, { projectId: 'proj_1', appId: 'app_1' });
+    expect(early.ready?.('proj_1', 'app_1')).toBeUndefined();
+    const processor = fakeProcessor('p1', destroyed);
+    finish(processor);
+    await settle();
+    expect(early.ready?.('proj_1', 'app_2')).toBeUndefined();
+    expect(early.ready?.('proj_1', 'app_1')).toBe(processor);
+    await expect(early('proj_1', 'app_1')).resolves.toBe(processor);
+    // claimed: a later draw must boot, not reuse it
+    expect(early.ready?.('proj_1', 'app_1')).toBeUndefined();
+  });
+
   it('takes the head start down when another app is asked for first', async () => {
     const destroyed: string[] = [];
     const { calls, boot } = setUp((call) => Promise.resolve(fakeProcessor('p' + call, destroyed)));

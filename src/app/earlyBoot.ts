@@ -2,6 +2,9 @@ import type { Processor } from '../engine/types';
 
 type Boot = (projectId: string, appId: string) => Promise<Processor>;
 
+/** A boot that can tell, without waiting, that the boot for these ids is done already. */
+export type EarlyBoot = Boot & { ready?(projectId: string, appId: string): Processor | undefined };
+
 function destroyWhenReady(booting: Promise<Processor>) {
   booting.then(
     (processor) => {
@@ -19,17 +22,27 @@ function destroyWhenReady(booting: Promise<Processor>) {
  * and any later one (a retry), boots afresh. A head start nobody claims is
  * taken down when it ends.
  */
-export function bootingEarly(boot: Boot, ids: { projectId?: string; appId?: string }): Boot {
+export function bootingEarly(boot: Boot, ids: { projectId?: string; appId?: string }): EarlyBoot {
   const { projectId, appId } = ids;
   if (!projectId || !appId) return boot;
   let early: Promise<Processor> | undefined = boot(projectId, appId);
+  let done: Processor | undefined;
   // a failure is for whoever claims it; until then it must not count as unhandled
-  early.catch(() => undefined);
-  return (wantedProject, wantedApp) => {
+  early.then(
+    (processor) => {
+      done = processor;
+    },
+    () => undefined,
+  );
+  const booting: EarlyBoot = (wantedProject, wantedApp) => {
     const started = early;
     early = undefined;
+    done = undefined;
     if (started && wantedProject === projectId && wantedApp === appId) return started;
     if (started) destroyWhenReady(started);
     return boot(wantedProject, wantedApp);
   };
+  // the head start's processor, while it is done and not yet claimed: the first screen can be the page itself
+  booting.ready = (wantedProject, wantedApp) => (wantedProject === projectId && wantedApp === appId ? done : undefined);
+  return booting;
 }

@@ -12,6 +12,8 @@ export interface FontLoadingOptions {
   timeoutMs?: number;
   setTimer?: (run: () => void, ms: number) => unknown;
   clearTimer?: (timer: unknown) => void;
+  /** The app's font; the web asks for its regular face at once (here every file loads anyway). */
+  family?: string;
 }
 
 /** Resolves once the fonts are registered, have failed, or took too long; it never rejects. */

@@ -105,14 +105,26 @@ function registerIconFaces(): void {
   if (rules) style.appendChild(document.createTextNode(rules));
 }
 
+/**
+ * Asks for the regular face of the app's font right away: left to itself the
+ * browser fetches it only when it lays out the first text in it, and then lays
+ * the whole page out again when it arrives.
+ */
+function warmFace(family: string): void {
+  const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+  if (!fonts || typeof fonts.load !== 'function') return;
+  fonts.load(`400 16px ${quoted(family)}`).catch(() => undefined);
+}
+
 /** Registers the faces once; resolves at once, as nothing waits for a file. */
-export function loadAppFonts(): Promise<void> {
+export function loadAppFonts(options: { family?: string } = {}): Promise<void> {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return Promise.resolve();
   try {
     const style = document.createElement('style');
     style.id = STYLE_ID;
     style.textContent = fontFaceRules(bundledFonts, uriOf, piecesOfFile);
     document.head.appendChild(style);
+    if (options.family) warmFace(options.family);
   } catch (error) {
     console.warn('The bundled fonts could not be registered; text is drawn in the system font: ' + String((error as Error)?.message ?? error));
   }

@@ -43,6 +43,21 @@ describe("the splash over the page's own loading screen", () => {
     expect(page).toEqual({ up: false, removed: 1 });
   });
 
+  it('goes when the app draws past its splashes, but not while a splash still covers it', async () => {
+    const { page, cover } = setUp();
+    // the renderer root's splash is up (the sign-in is being restored): leaving keeps the page's screen
+    const view = await render(<ClientAppSplashScreen cover={cover} />);
+    cover.leave();
+    expect(page.up).toBe(true);
+    await view.rerender(<></>);
+    await flush();
+    expect(page).toEqual({ up: false, removed: 1 });
+    // a boot done before the first draw never shows a splash: leaving takes the page's screen away
+    const quick = setUp();
+    quick.cover.leave();
+    expect(quick.page).toEqual({ up: false, removed: 1 });
+  });
+
   it('takes over from it once the start has lasted as long as the animation waits', async () => {
     const { page, cover, pass } = setUp();
     await render(<ClientAppSplashScreen cover={cover} />);

@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import fs from 'fs';
+import path from 'path';
+import { dbCacheKey, localStorageKey } from '../state/persistence';
 import { createLocalBackend } from '../backend/local';
 import { makeStore } from '../state/__fixtures__/store';
-import { createIndexedDbKeyValueStore, createLocalStorageKeyValueStore, createWebKeyValueStore } from './keyValueStore';
+import { createIndexedDbKeyValueStore, createLocalStorageKeyValueStore, createMemoryKeyValueStore, createWebKeyValueStore, EARLY_READS_GLOBAL } from './keyValueStore';
 
 /** A localStorage of an earlier build, in memory. */
 function legacyStorage(initial: Record<string, string> = {}): Storage & { items: Map<string, string> } {
@@ -160,5 +164,85 @@ describe('an app of an earlier web build', () => {
     expect(second).not.toBe(first);
     expect(await kv.getBytes!(first)).toBeNull();
     expect(await backend.storage.ref('a.bin').getDownloadURL()).toBe('data:text/plain;base64,Aw==');
+  });
+});
+
+describe("the page's own reads at start", () => {
+  const html = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const pageScript = /<script id="early-storage">([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const runPageScript = () => new Function('window', pageScript)(globalThis);
+  let gets: jest.SpyInstance;
+
+  beforeEach(() => {
+    // the page's database has a fixed name: each case gets a browser of its own
+    (globalThis as { indexedDB: IDBFactory }).indexedDB = new IDBFactory();
+  });
+  afterEach(() => {
+    gets?.mockRestore();
+    delete (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
+  });
+
+  async function seeded(values: Record<string, string>) {
+    const earlier = createIndexedDbKeyValueStore();
+    for (const [key, value] of Object.entries(values)) await earlier.setItem(key, value);
+    runPageScript();
+    await (globalThis as unknown as Record<string, Promise<unknown>>)[EARLY_READS_GLOBAL];
+    gets = jest.spyOn(IDBObjectStore.prototype, 'get');
+    return createWebKeyValueStore();
+  }
+
+  it('answers the start reads from what the page read, absent keys included, and reads other keys from the database', async () => {
+    expect(pageScript).toContain('appData');
+    const store = await seeded({ 'localBackend:session': '{"uid":"u1"}', 'dbCache:app_1': '{"data":{}}', other: 'o' });
+    store.prefetch!(['localBackend:session', 'dbCache:app_1', 'dbLocalStorage:app_1']);
+    expect(await store.getItem('localBackend:session')).toBe('{"uid":"u1"}');
+    expect(await store.getItem('dbCache:app_1')).toBe('{"data":{}}');
+    expect(await store.getItem('dbLocalStorage:app_1')).toBeNull();
+    expect(await store.getItem('localBackend:accounts')).toBeNull();
+    expect(gets).not.toHaveBeenCalled();
+    expect(await store.getItem('other')).toBe('o');
+    expect(gets).toHaveBeenCalledTimes(1);
+    // a value read ahead answers once; the next read asks the database again
+    await store.setItem('dbLocalStorage:app_1', 'kept');
+    expect(await store.getItem('dbLocalStorage:app_1')).toBe('kept');
+    expect(await store.getItem('localBackend:session')).toBe('{"uid":"u1"}');
+  });
+
+  it("does not make a read ahead wait behind another key's write, and a write of the same key asked for first wins", async () => {
+    const store = await seeded({ 'localBackend:session': 'old', 'localBackend:device': 'd', 'localBackend:files': '{}' });
+    // as at start: the first reads come with the store, the later ones once the writes have begun
+    expect(await store.getItem('localBackend:files')).toBe('{}');
+    let written = false;
+    const write = store.setItem('localBackend:accounts', '{"secret":"s"}').then(() => (written = true));
+    expect(await store.getItem('localBackend:device')).toBe('d');
+    expect(written).toBe(false);
+    void store.setItem('localBackend:session', 'new');
+    expect(await store.getItem('localBackend:session')).toBe('new');
+    await write;
+    expect(await store.getItem('localBackend:accounts')).toBe('{"secret":"s"}');
+  });
+
+  it('covers every key the app reads at start', async () => {
+    const asked: string[] = [];
+    const recording = { ...createMemoryKeyValueStore(), prefetch: (keys: string[]) => asked.push(...keys) };
+    createLocalBackend({ ...quick, persistence: recording });
+    asked.push(dbCacheKey('app_1'), localStorageKey('app_1'));
+    runPageScript();
+    const reads = (await (globalThis as unknown as Record<string, Promise<{ keys: string[]; prefixes: string[] }>>)[EARLY_READS_GLOBAL]) ?? { keys: [], prefixes: [] };
+    const uncovered = asked.filter((key) => !reads.keys.includes(key) && !reads.prefixes.some((prefix) => key.startsWith(prefix)));
+    expect(asked.length).toBeGreaterThan(2);
+    expect(uncovered).toEqual([]);
+  });
+
+  it('leaves the store to read for itself when the page could not open the database', async () => {
+    const blocked = Promise.reject(new Error('blocked'));
+    blocked.catch(() => undefined);
+    (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL] = blocked;
+    const earlier = createIndexedDbKeyValueStore();
+    await earlier.setItem('localBackend:session', 's');
+    const store = createWebKeyValueStore();
+    expect(await store.getItem('localBackend:session')).toBe('s');
+    await store.setItem('localBackend:session', 't');
+    expect(await createIndexedDbKeyValueStore().getItem('localBackend:session')).toBe('t');
   });
 });

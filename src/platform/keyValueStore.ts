@@ -53,11 +53,62 @@ export function createLocalStorageKeyValueStore(storage: Storage | undefined = g
   };
 }
 
+/**
+ * What the page's own script read before the app's code arrived (see
+ * `public/index.html`): the open database, and the values of these keys and of
+ * every key with these prefixes (a covered key missing from `values` is absent).
+ */
+export interface EarlyReads {
+  db: IDBDatabase;
+  values?: Record<string, unknown>;
+  keys?: string[];
+  prefixes?: string[];
+}
+
+/** Where the page's script leaves its reads, taken once by the store of the same database. */
+export const EARLY_READS_GLOBAL = '__appStorageAhead';
+export const APP_DATABASE = 'appData';
+export const APP_OBJECT_STORE = 'keyValue';
+
+export function takeEarlyReads(): Promise<EarlyReads> | undefined {
+  const holder = globalThis as Record<string, unknown>;
+  const early = holder[EARLY_READS_GLOBAL];
+  if (!early || typeof (early as Promise<unknown>).then !== 'function') return undefined;
+  delete holder[EARLY_READS_GLOBAL];
+  return early as Promise<EarlyReads>;
+}
+
 export interface IndexedDbStoreOptions {
   /** Where earlier builds kept their data; each key is moved over when it is first read. */
   legacy?: Storage;
   databaseName?: string;
   warn?: (message: string, details?: unknown) => void;
+  /** The page's reads at start, for this database. */
+  early?: Promise<EarlyReads>;
+}
+
+// idb-keyval's store over a connection opened elsewhere; a closed one is opened again
+function storeOver(first: Promise<IDBDatabase>, name: string): UseStore {
+  let dbp: Promise<IDBDatabase> | undefined = first;
+  let reopen: UseStore | undefined;
+  first.then(
+    (db) => {
+      db.onclose = () => (dbp = undefined);
+    },
+    () => (dbp = undefined),
+  );
+  const fallback: UseStore = (mode, callback) => {
+    reopen ??= createStore(name, APP_OBJECT_STORE);
+    return reopen(mode, callback);
+  };
+  return (mode, callback) => {
+    const current = dbp;
+    if (!current) return fallback(mode, callback);
+    return current.then(
+      (db) => callback(db.transaction(APP_OBJECT_STORE, mode).objectStore(APP_OBJECT_STORE)),
+      () => fallback(mode, callback),
+    );
+  };
 }
 
 function safely<T>(fn: () => T, fallback: T): T {
@@ -74,10 +125,17 @@ function safely<T>(fn: () => T, fallback: T): T {
  * being moved over from localStorage cannot overwrite a newer write.
  */
 export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}): KeyValueStore {
-  const name = options.databaseName ?? 'appData';
+  const name = options.databaseName ?? APP_DATABASE;
+  const early = options.early;
   let idb: UseStore | undefined;
-  // opened at the first use, so that making the store touches nothing
-  const db = (): UseStore => (idb ??= createStore(name, 'keyValue'));
+  // opened at the first use, so that making the store touches nothing (unless the page opened it already)
+  const db = (): UseStore =>
+    (idb ??= early
+      ? storeOver(
+          early.then((reads) => reads.db),
+          name,
+        )
+      : createStore(name, APP_OBJECT_STORE));
   const legacy = options.legacy;
   const warn = options.warn ?? ((message: string, details?: unknown) => console.warn(message, details));
   let chain: Promise<unknown> = Promise.resolve();
@@ -107,6 +165,21 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
   // Values read ahead, by key, until the key is read, written or removed. A
   // failed read ahead leaves nothing, and each key is then read on its own.
   const ahead = new Map<string, unknown>();
+  // keys the page's read covered while absent: absent until written or read once
+  let coveredAbsent: (key: string) => boolean = () => false;
+  const settled = new Set<string>();
+  if (early) {
+    // first in the queue: whatever the app asks for waits for the page's read, then finds it here
+    void run(async () => {
+      const reads = await early;
+      const values = reads.values ?? {};
+      for (const key of Object.keys(values)) ahead.set(key, values[key]);
+      const keys = new Set(reads.keys ?? []);
+      const prefixes = reads.prefixes ?? [];
+      coveredAbsent = (key) => !settled.has(key) && !Object.prototype.hasOwnProperty.call(values, key) && (keys.has(key) || prefixes.some((prefix) => key.startsWith(prefix)));
+    }).catch(() => undefined);
+  }
+  const known = (key: string) => ahead.has(key) || coveredAbsent(key);
   let batch: string[] | undefined;
   const prefetch = (keys: string[]) => {
     // keys asked for before the read starts join it: one read for all of them
@@ -119,7 +192,9 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
     // queued like any operation, so it sees every write before it and every read after it finds it
     void run(async () => {
       batch = undefined;
-      const unique = [...new Set(current)];
+      // what the page read already needs no second read
+      const unique = [...new Set(current)].filter((key) => !known(key));
+      if (unique.length === 0) return;
       const values = await getMany<unknown>(unique, db());
       unique.forEach((key, index) => ahead.set(key, values[index]));
     }).catch(() => {
@@ -127,29 +202,54 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
     });
   };
   const readAhead = (key: string): { found: boolean; value?: unknown } => {
-    if (!ahead.has(key)) return { found: false };
+    if (!ahead.has(key)) {
+      if (!coveredAbsent(key)) return { found: false };
+      settled.add(key);
+      return { found: true, value: undefined };
+    }
     const value = ahead.get(key);
     ahead.delete(key);
     return { found: true, value };
   };
 
+  // writes and removals asked for and not yet done, by key
+  const pending = new Map<string, number>();
+  const writing = <T>(key: string, fn: () => Promise<T>): Promise<T> => {
+    pending.set(key, (pending.get(key) ?? 0) + 1);
+    return run(fn).finally(() => {
+      const left = (pending.get(key) ?? 1) - 1;
+      if (left > 0) pending.set(key, left);
+      else pending.delete(key);
+    });
+  };
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
+
   return {
-    getItem: (key) =>
-      run(async () => {
+    getItem: (key) => {
+      // a value read ahead answers at once, without waiting behind other keys' writes (at start:
+      // the first secret and device token being stored); a write of this key asked for before still goes first
+      if (!pending.has(key) && !(legacy && safely(() => legacy.getItem(key), null) !== null)) {
+        const early = readAhead(key);
+        if (early.found) return Promise.resolve(textOf(early.value));
+      }
+      return run(async () => {
         const early = readAhead(key);
         const value = early.found ? early.value : await get<unknown>(key, db());
         if (value === undefined) return migrate(key);
-        return typeof value === 'string' ? value : null;
-      }),
+        return textOf(value);
+      });
+    },
     setItem: (key, value) =>
-      run(async () => {
+      writing(key, async () => {
         ahead.delete(key);
+        settled.add(key);
         await set(key, String(value), db());
         forgetLegacy(key);
       }),
     removeItem: (key) =>
-      run(async () => {
+      writing(key, async () => {
         ahead.delete(key);
+        settled.add(key);
         await del(key, db());
         forgetLegacy(key);
       }),
@@ -162,8 +262,9 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
         return null;
       }),
     setBytes: (key, bytes) =>
-      run(() => {
+      writing(key, () => {
         ahead.delete(key);
+        settled.add(key);
         return set(key, bytes, db());
       }),
   };
@@ -173,5 +274,5 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
 export function createWebKeyValueStore(): KeyValueStore {
   const legacy = safely(() => globalThis.localStorage as Storage | undefined, undefined);
   if (typeof globalThis.indexedDB === 'undefined') return createLocalStorageKeyValueStore(legacy);
-  return createIndexedDbKeyValueStore({ legacy });
+  return createIndexedDbKeyValueStore({ legacy, early: takeEarlyReads() });
 }

@@ -195,4 +195,14 @@ describe('sign-in restore', () => {
     await act(async () => finish());
     expect(await screen.findByTestId('page-page_home')).toBeTruthy();
   });
+
+  it('draws the page at once when the run started with the boot has ended, without a second run', async () => {
+    const loadClientAppAuth = jest.fn(() => Promise.reject(new Error('nobody is signed in')));
+    const Splash = jest.fn(() => <Text testID="splash">splash</Text>);
+    const app = makeApp(sampleApp(), {}, { loadClientAppAuth, clientAppAuthEnded: () => true, Splash });
+    await render(app.element);
+    expect(screen.getByTestId('page-page_home')).toBeTruthy();
+    expect(Splash).not.toHaveBeenCalled();
+    expect(loadClientAppAuth).not.toHaveBeenCalled();
+  });
 });

@@ -43,6 +43,8 @@ export interface RendererDependencies {
   makeRouteCalculator?: () => unknown;
   /** Completes the sign-in of a user who is still signed in; failures are ignored. */
   loadClientAppAuth?: (inputs: LoadClientAppAuthInputs) => Promise<unknown>;
+  /** Whether the run of `loadClientAppAuth` for this processor ended already (it was started with the boot's end). */
+  clientAppAuthEnded?: (processor: Processor) => boolean;
   /** Dialog and toast host drawn above the page (the web); devices use the toolkit's own. */
   alertHost?: AlertHost;
   /** Foreground push messages and their notifications. */
@@ -65,7 +67,7 @@ function shadeBasesOf(buildOrders: BuildOrders) {
 
 export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   const { processor, projectId, appId, buildOrders, loadClientAppAuth, alertHost, Splash } = props;
-  const [authEnded, setAuthEnded] = useState(!loadClientAppAuth);
+  const [authEnded, setAuthEnded] = useState(() => !loadClientAppAuth || !!props.clientAppAuthEnded?.(processor));
   const processorRef = useRef(processor);
   processorRef.current = processor;
 
@@ -74,7 +76,7 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   const hub = useMemo(() => pageStackHubOf(routerHandler), [routerHandler]);
 
   useEffect(() => {
-    if (!loadClientAppAuth) return undefined;
+    if (!loadClientAppAuth || authEnded) return undefined;
     let gone = false;
     Promise.resolve()
       .then(() => loadClientAppAuth({ projectId, appId, processor: processorRef.current, shouldSaveAuthToken: true }))
