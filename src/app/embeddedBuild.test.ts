@@ -1,4 +1,6 @@
 import { getEmbeddedBuild } from './embeddedBuild';
+import embedded from './generated/embedded';
+import { computePaletteShades, getPaletteShades } from '../styles/palette';
 
 describe('the embedded build', () => {
   it('indexes every control of its pages once, pointing into the embedded document', () => {
@@ -20,5 +22,14 @@ describe('the embedded build', () => {
     const build = getEmbeddedBuild();
     expect(build.projectId).toMatch(/^proj_/);
     expect(build.appId).toMatch(/^app_/);
+  });
+
+  it("carries its palette's shades as they are worked out now, and the style formatter takes those", () => {
+    const bases = embedded.buildOrders.palette?.shadeBases;
+    expect(embedded.paletteShades).toEqual(computePaletteShades(bases));
+    getEmbeddedBuild();
+    expect(getPaletteShades(bases)).toBe(embedded.paletteShades);
+    // other bases are still worked out
+    expect(getPaletteShades({ primary: '#123456' } as never)).toEqual(computePaletteShades({ primary: '#123456' } as never));
   });
 });

@@ -1,6 +1,7 @@
 import { flattenBuildOrders, type FlattedControls } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
 import embedded from './generated/embedded';
+import { seedPaletteShades } from '../styles/palette';
 
 export interface EmbeddedBuild {
   projectId: string;
@@ -19,6 +20,7 @@ let loaded: EmbeddedBuild | undefined;
  */
 export function getEmbeddedBuild(): EmbeddedBuild {
   if (!loaded) {
+    if (embedded.paletteShades) seedPaletteShades(embedded.buildOrders.palette?.shadeBases, embedded.paletteShades);
     loaded = {
       projectId: embedded.projectId,
       appId: embedded.appId,

@@ -70,6 +70,12 @@ export const EARLY_READS_GLOBAL = '__appStorageAhead';
 export const APP_DATABASE = 'appData';
 export const APP_OBJECT_STORE = 'keyValue';
 
+/** Settles when the page's reads have, without taking them; undefined when the page made none. */
+export function earlyReadsDone(): Promise<unknown> | undefined {
+  const early = (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
+  return early && typeof (early as Promise<unknown>).then === 'function' ? (early as Promise<unknown>) : undefined;
+}
+
 export function takeEarlyReads(): Promise<EarlyReads> | undefined {
   const holder = globalThis as Record<string, unknown>;
   const early = holder[EARLY_READS_GLOBAL];

@@ -3,6 +3,7 @@ import type { Control } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
 import type { ParentLayout } from './parentLayout';
 import { useRendererContext } from './RendererContext';
+import { sharedByContent } from '../ui/sheetStyle';
 import type { ControlRendererProps } from './types';
 
 export type ControlRenderer = React.ComponentType<ControlRendererProps>;
@@ -27,7 +28,8 @@ export const ControlDispatcher = memo(function ControlDispatcher({ node, parent 
   const shown = isRecord(node) && !node.isHidden;
   const Renderer = shown && typeof node.tag === 'string' ? getOwn<ControlRenderer>(table, node.tag) : undefined;
   // the style is worked out here rather than in a component of its own: one element less per control
-  const style = useMemo(() => (Renderer ? (styleFormater(node as Control, false) ?? {}) : undefined), [Renderer, styleFormater, node]);
+  // equal styles are one object, so what renderers work out from a style is worked out once for all
+  const style = useMemo(() => (Renderer ? sharedByContent(styleFormater(node as Control, false) ?? {}) : undefined), [Renderer, styleFormater, node]);
   if (!Renderer || !style) return null;
   return <Renderer node={node as Control} parent={parent} style={style} />;
 });

@@ -10,10 +10,10 @@ const isPercent = (size: unknown) => typeof size === 'string' && size.trim().end
  * While a node waits for its data it shows one grey shape of its own size and
  * corners; percentage sizes take the measured size of the box.
  */
-export function DynamicLoading({ node, style, children }: { node: Control; style: ComputedStyle; children: React.ReactNode }) {
+export function dynamicLoading(node: Control, style: ComputedStyle, content: React.ReactNode): React.ReactNode {
   const loading = !!node.isDynamicLoadingEnabled || !!node.isLoadingState;
-  if (!loading) return <>{children}</>;
-  return <Placeholder node={node} style={style} />;
+  // a call, not a component: a page of a thousand controls draws a thousand elements less
+  return loading ? <Placeholder node={node} style={style} /> : content;
 }
 
 /**

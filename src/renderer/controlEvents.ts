@@ -48,11 +48,33 @@ export function useOnLoad(node: Control, handlers: HandlerMap, enabled = true) {
   }, [enabled, node.id]);
 }
 
-/** Handler map, triggered events and `onLoad`: what most renderers share. */
+/** Handler map, triggered events and `onLoad`: what most renderers share, in one effect per control. */
 export function useControlEvents(node: Control, options: { onLoad?: boolean } = {}): HandlerMap {
-  const handlers = useHandlerMap(node);
-  useTriggeredEvent(node, handlers);
-  useOnLoad(node, handlers, options.onLoad !== false);
+  const { functions } = useRendererContext();
+  const { generateControlEvents } = functions;
+  const handlers = useMemo(() => generateControlEvents(node) ?? {}, [generateControlEvents, node]);
+  const latest = useRef(handlers);
+  latest.current = handlers;
+  const handled = useRef<Control | undefined>(undefined);
+  const loaded = useRef<{ id: string; enabled: boolean } | undefined>(undefined);
+  const enabled = options.onLoad !== false;
+  const triggered = getOwn(node, 'triggeredEvent');
+  useEffect(() => {
+    // as useTriggeredEvent, then as useOnLoad: the same order as two effects would run in
+    if (!(triggered === undefined || triggered === null || triggered === '') && handled.current !== node) {
+      handled.current = node;
+      if (typeof triggered === 'string') handlerOf(latest.current, triggered)?.(undefined);
+      try {
+        functions.processor.root.updateControlById({ control: { id: node.id }, dataToUpdate: { triggeredEvent: undefined } });
+      } catch {
+        // a node that is no longer indexed has nothing to clear
+      }
+    }
+    const was = loaded.current;
+    loaded.current = { id: node.id, enabled };
+    if (enabled && (!was || was.id !== node.id || !was.enabled)) handlerOf(latest.current, 'onLoad')?.(undefined);
+    // node changes run it; only a new request fires and only a new id loads again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [triggered, node, enabled]);
   return handlers;
 }
-

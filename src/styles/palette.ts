@@ -76,7 +76,9 @@ function stepBetween(base: Lch, shade: Lch): Step {
   return { lift, chroma: shade.C / base.C, hue };
 }
 
-const REFERENCES: Reference[] = MATERIAL.map((row) => {
+let references: Reference[] | undefined;
+// worked out when first needed: a build that embeds its shades never needs them
+const referencesOf = (): Reference[] => (references ??= MATERIAL.map((row) => {
   const lch = row.split(' ').map(lchOfHex);
   const base = lch[BASE_INDEX];
   const rad = (base.h * Math.PI) / 180;
@@ -85,7 +87,7 @@ const REFERENCES: Reference[] = MATERIAL.map((row) => {
     b: base.C * Math.sin(rad),
     steps: SHADE_NAMES.map((_, i) => (lch[i] ? stepBetween(base, lch[i]) : undefined)),
   };
-});
+}));
 
 // Width of the blend, in a*b* units: a base takes its steps mostly from the
 // one or two published palettes of nearly its hue and chroma.
@@ -101,7 +103,7 @@ function blendedStep(base: Lch, index: number): Step {
   const rad = (base.h * Math.PI) / 180;
   const a = base.C * Math.cos(rad);
   const b = base.C * Math.sin(rad);
-  const candidates = REFERENCES.filter((r) => r.steps[index]);
+  const candidates = referencesOf().filter((r) => r.steps[index]);
   const distances = candidates.map((r) => ((r.a - a) ** 2 + (r.b - b) ** 2) / SPREAD ** 2);
   const nearest = Math.min(...distances);
   let total = 0;
@@ -160,10 +162,23 @@ export function shadesOfColour(base: Rgb): ShadeTable {
  * falls back to its default, so that palette references still draw.
  */
 export function getPaletteShades(shadeBases?: ShadeBases | null): PaletteShades {
+  return seeded.get(seedKey(shadeBases)) ?? computePaletteShades(shadeBases);
+}
+
+/** The shade tables worked out from the bases, never from a seed. */
+export function computePaletteShades(shadeBases?: ShadeBases | null): PaletteShades {
   const out = {} as PaletteShades;
   for (const base of PALETTE_BASES) {
     const colour = parseColour(getOwn(shadeBases, base)) ?? parseColour(DEFAULT_SHADE_BASES[base])!;
     out[base] = shadesOfColour(colour);
   }
   return out;
+}
+
+const seeded = new Map<string, PaletteShades>();
+const seedKey = (shadeBases?: ShadeBases | null) => JSON.stringify(PALETTE_BASES.map((base) => getOwn(shadeBases, base) ?? null));
+
+/** Shade tables worked out ahead (when the document was embedded) for these bases; `getPaletteShades` gives them back. */
+export function seedPaletteShades(shadeBases: ShadeBases | null | undefined, shades: PaletteShades): void {
+  seeded.set(seedKey(shadeBases), shades);
 }

@@ -4,13 +4,25 @@ import { useAppFontFamily } from './appFont';
 import { applyFontRule } from './fontRule';
 import { sheetStyle } from './sheetStyle';
 
+function fontStyleOf(style: TextProps['style'], family: string): TextStyle {
+  const { style: ruled, fontName } = applyFontRule(style, family);
+  // a font family named by the style itself wins over the app's font
+  const own = StyleSheet.flatten(style)?.fontFamily;
+  return sheetStyle({ ...ruled, fontFamily: own ?? fontName });
+}
+
+// by style object, then family: texts drawn with one shared style are worked out once
+const byStyle = new WeakMap<object, Map<string, TextStyle>>();
+
 function useFontStyle(style: TextProps['style']): TextStyle {
   const family = useAppFontFamily();
   return useMemo(() => {
-    const { style: ruled, fontName } = applyFontRule(style, family);
-    // a font family named by the style itself wins over the app's font
-    const own = StyleSheet.flatten(style)?.fontFamily;
-    return sheetStyle({ ...ruled, fontFamily: own ?? fontName });
+    if (typeof style !== 'object' || style === null || Array.isArray(style)) return fontStyleOf(style, family);
+    let families = byStyle.get(style);
+    if (!families) byStyle.set(style, (families = new Map()));
+    let made = families.get(family);
+    if (!made) families.set(family, (made = fontStyleOf(style, family)));
+    return made;
   }, [style, family]);
 }
 

@@ -1,4 +1,4 @@
-import { sheetStyle } from './sheetStyle';
+import { perStyle, sharedByContent, sheetStyle } from './sheetStyle';
 
 describe('sheetStyle', () => {
   it('gives equal styles as one object, and keeps the first one given', () => {
@@ -35,5 +35,22 @@ describe('sheetStyle', () => {
     const other = { opacity: new Value(1) };
     expect(sheetStyle(one)).toBe(one);
     expect(sheetStyle(other)).toBe(other);
+  });
+});
+
+describe('styles shared by content', () => {
+  it('gives the first object with the same content, keeps others as they are, and works a value out once per shared style', () => {
+    const first = sharedByContent({ color: 'red', width: '40%', shadowOffset: { width: 1, height: 2 } });
+    const again = sharedByContent({ color: 'red', width: '40%', shadowOffset: { width: 1, height: 2 } });
+    const other = sharedByContent({ color: 'red', width: 40, shadowOffset: { width: 1, height: 2 } });
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    const animated = { opacity: new (class Value {})() };
+    expect(sharedByContent(animated)).toBe(animated);
+    const cache = new WeakMap<object, string>();
+    const make = jest.fn((style: { color?: string }) => `box ${style.color}`);
+    expect(perStyle(cache, first, make)).toBe('box red');
+    expect(perStyle(cache, again, make)).toBe('box red');
+    expect(make).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,3 +54,31 @@ export function sheetStyle<T extends object>(style: T): T {
   }
   return style;
 }
+
+const plainByContent = new Map<string, object>();
+
+/**
+ * The first object seen with the same content as this one (plain data only;
+ * others are given back as they are). Equal controls then share one style, and
+ * what is worked out from it once per object serves them all. Callers must not
+ * change it.
+ */
+export function sharedByContent<T extends object>(style: T): T {
+  const key = contentKey(style);
+  if (key === undefined) return style;
+  const shared = plainByContent.get(key);
+  if (shared) return shared as T;
+  if (plainByContent.size >= MAX_SHARED) plainByContent.clear();
+  plainByContent.set(key, style);
+  return style;
+}
+
+/** A value worked out once per style object (styles shared by content), for every control drawn with it. */
+export function perStyle<S extends object, R>(cache: WeakMap<S, R>, style: S, make: (style: S) => R): R {
+  let made = cache.get(style);
+  if (made === undefined) {
+    made = make(style);
+    cache.set(style, made);
+  }
+  return made;
+}

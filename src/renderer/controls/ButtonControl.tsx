@@ -1,8 +1,8 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
-import { sheetStyle } from '../../ui/sheetStyle';
+import { dynamicLoading } from '../DynamicLoading';
+import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
@@ -15,23 +15,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
   const onLongPress = handlerOf(handlers, 'onLongPress');
-  // a caption the app gives no colour reads on its background: black or white by contrast
-  const caption = style.color ?? readableTextOn(style.background);
-  const { box, label } = useMemo(() => {
-    const boxStyle = pick(style, [...SIZE, ...BORDER, ...MARGINS, ...RADII]);
-    if (style.background !== undefined) boxStyle.backgroundColor = style.background;
-    const direction = style.flexDirection ?? 'row';
-    boxStyle.flexDirection = direction;
-    boxStyle.alignItems = 'center';
-    boxStyle.justifyContent = 'center';
-    boxStyle.overflow = 'hidden';
-    return {
-      box: sheetStyle(boxStyle),
-      // the caption fills the rest of a row; in a column it spans the width and
-      // stays centred, as growing there would push it to the top
-      label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },
-    };
-  }, [style, caption]);
+  const { box, label, caption } = perStyle(parts, style, buttonParts);
 
   const iconConfig = getOwn(node, 'iconConfig');
   let icon: React.ReactNode = null;
@@ -50,7 +34,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
   );
   const testID = `control-${node.id}`;
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       {onPress || onLongPress ? (
         <ui.TouchableOpacity
           style={box}
@@ -66,6 +50,28 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
           {content}
         </ui.View>
       )}
-    </DynamicLoading>
+    </>)
   );
+}
+
+const parts = new WeakMap<ControlRendererProps['style'], ReturnType<typeof buttonParts>>();
+
+/** The box and caption styles of a button's style: worked out once per style, for every button drawn with it. */
+function buttonParts(style: ControlRendererProps['style']) {
+  // a caption the app gives no colour reads on its background: black or white by contrast
+  const caption = style.color ?? readableTextOn(style.background);
+  const boxStyle = pick(style, [...SIZE, ...BORDER, ...MARGINS, ...RADII]);
+  if (style.background !== undefined) boxStyle.backgroundColor = style.background;
+  const direction = style.flexDirection ?? 'row';
+  boxStyle.flexDirection = direction;
+  boxStyle.alignItems = 'center';
+  boxStyle.justifyContent = 'center';
+  boxStyle.overflow = 'hidden';
+  return {
+    caption,
+    box: sheetStyle(boxStyle),
+    // the caption fills the rest of a row; in a column it spans the width and
+    // stays centred, as growing there would push it to the top
+    label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },
+  };
 }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { dayjs } from '../../ui/datePickerModes';
@@ -18,7 +18,7 @@ export function CalendarRenderer({ node, style }: ControlRendererProps) {
   const read = (key: string) => (isRecord(config) ? dateText(getOwn(config, key)) : undefined);
   const onChange = handlerOf(handlers, 'onChange');
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.Calendar
         style={boxStyleOf(style)}
         current={read('current')}
@@ -27,6 +27,6 @@ export function CalendarRenderer({ node, style }: ControlRendererProps) {
         onDayPress={(day: unknown) => onChange?.(day)}
         testID={`control-${node.id}`}
       />
-    </DynamicLoading>
+    </>)
   );
 }

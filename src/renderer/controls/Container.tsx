@@ -4,7 +4,7 @@ import { getOwn, withOwn } from '../../engine/value';
 import { containerStyleRule, cornerRadii } from '../containerStyle';
 import { handlerOf, useControlEvents } from '../controlEvents';
 import { ChildControls } from '../ControlDispatcher';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps, EventHandler } from '../types';
@@ -52,9 +52,9 @@ export function ContainerRenderer({ node, parent, style }: ControlRendererProps)
     );
   }
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       {drawn}
-    </DynamicLoading>
+    </>)
   );
 }
 

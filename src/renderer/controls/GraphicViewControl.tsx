@@ -2,7 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import { toNumber } from '../../engine/numbers';
 import { getOwn, isRecord, toText } from '../../engine/value';
 import { useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 
@@ -54,7 +54,7 @@ export function GraphicViewRenderer({ node, style }: ControlRendererProps) {
     if (series.error) ui.Alert.alert('Error', series.error);
   }, [series, ui]);
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.GraphicView
         typeGraphic={getOwn(node, 'typeGraphic')}
         pieColors={getOwn(node, 'pieColors')}
@@ -63,6 +63,6 @@ export function GraphicViewRenderer({ node, style }: ControlRendererProps) {
         style={style}
         testID={`control-${node.id}`}
       />
-    </DynamicLoading>
+    </>)
   );
 }

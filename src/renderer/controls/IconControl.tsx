@@ -1,7 +1,7 @@
 import React from 'react';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { MARGINS, PADDINGS, pick } from './pick';
@@ -23,7 +23,7 @@ export function IconRenderer({ node, style }: ControlRendererProps) {
   );
   const spoken = spokenName(node, name) ?? 'Icon';
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.View style={pick(style, [...PADDINGS, ...MARGINS])} testID={`control-${node.id}`}>
         {onPress ? (
           // a pressable icon is a button with a finger-sized hit area around the glyph
@@ -51,6 +51,6 @@ export function IconRenderer({ node, style }: ControlRendererProps) {
           </ui.View>
         ) : null}
       </ui.View>
-    </DynamicLoading>
+    </>)
   );
 }

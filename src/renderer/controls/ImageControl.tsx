@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { Platform } from 'react-native';
 import { getOwn } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { BORDER_WIDTHS, MARGINS, pick, RADII, SIZE } from './pick';
@@ -36,7 +36,7 @@ export function ImageRenderer({ node, style }: ControlRendererProps) {
   // named in the editor: spoken by that name; otherwise decorative
   const alt = spokenName(node) ?? '';
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       {onPress ? (
         <ui.TouchableOpacity style={pick(style, SIZE)} onPress={(event) => onPress(event)} testID={testID} accessibilityRole="button" accessibilityLabel={alt || 'Picture'}>
           <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} alt="" />
@@ -44,6 +44,6 @@ export function ImageRenderer({ node, style }: ControlRendererProps) {
       ) : (
         <ui.Image source={source} resizeMode={resizeMode} style={pictureStyle} testID={testID} alt={alt} />
       )}
-    </DynamicLoading>
+    </>)
   );
 }

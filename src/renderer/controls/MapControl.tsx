@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { Control } from '../../definition/types';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { pick, SIZE } from './pick';
@@ -173,16 +173,16 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
 
   if (!googleApiKey) {
     return (
-      <DynamicLoading node={node} style={style}>
+      dynamicLoading(node, style, <>
         <ui.View style={{ ...size, backgroundColor: '#e0e0e0' }} testID={`${testID}-placeholder`} />
-      </DynamicLoading>
+      </>)
     );
   }
 
   const enabled = getOwn(node, 'isDisabled') !== true;
   const centralIconURL = getOwn(node, 'centralIconURL');
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.View style={size} testID={testID}>
         <ui.Map
           ref={mapRef as never}
@@ -229,6 +229,6 @@ export function MapRenderer({ node, style }: ControlRendererProps) {
           </ui.View>
         ) : null}
       </ui.View>
-    </DynamicLoading>
+    </>)
   );
 }

@@ -2,7 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import type { Control } from '../../definition/types';
 import { getOwn, isRecord } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { fieldText, labelOf, useWriteBack } from './inputCommon';
@@ -60,7 +60,7 @@ export function PickerRenderer({ node, style }: ControlRendererProps) {
   };
 
   return (
-    <DynamicLoading node={node} style={pick(style, SIZE)}>
+    dynamicLoading(node, pick(style, SIZE), <>
       <ui.PickerView
         value={shown}
         items={options}
@@ -71,6 +71,6 @@ export function PickerRenderer({ node, style }: ControlRendererProps) {
         testID={`control-${node.id}`}
         accessibilityLabel={labelOf(node, node.placeHolder, placeholder)}
       />
-    </DynamicLoading>
+    </>)
   );
 }

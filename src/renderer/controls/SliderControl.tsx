@@ -1,7 +1,7 @@
 import React from 'react';
 import { getOwn } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { labelOf, numberOf, useWriteBack } from './inputCommon';
@@ -24,7 +24,7 @@ export function SliderRenderer({ node, style }: ControlRendererProps) {
   const range = sliderRangeOf(getOwn(node, 'min'), getOwn(node, 'max'), getOwn(node, 'step'));
   const box = pick(style, SIZE);
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.View style={[box, { justifyContent: 'center', alignItems: 'center' }]}>
         <ui.Slider
           value={numberOf(getOwn(node, 'value'))}
@@ -44,6 +44,6 @@ export function SliderRenderer({ node, style }: ControlRendererProps) {
           accessibilityLabel={labelOf(node)}
         />
       </ui.View>
-    </DynamicLoading>
+    </>)
   );
 }

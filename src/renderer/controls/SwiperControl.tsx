@@ -4,7 +4,7 @@ import type { ViewPagerHandle } from '../../ui/ViewPager';
 import { containerStyleRule, cornerRadii } from '../containerStyle';
 import { useControlEvents } from '../controlEvents';
 import { ControlDispatcher } from '../ControlDispatcher';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, ControlRendererProps } from '../types';
 import { useParentLayout } from '../useParentLayout';
@@ -67,7 +67,7 @@ export function SwiperRenderer({ node, parent, style }: ControlRendererProps) {
   const arrowText = useMemo(() => ({ color: style.arrowsColor ?? DEFAULT_ARROWS_COLOR, fontSize: 36 }), [style.arrowsColor]);
 
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.View style={boxStyle} testID={`control-${node.id}`}>
         <ui.ViewPager ref={pager} style={pagerStyle} testID={`control-${node.id}-pager`} onPageSelected={(event) => select(event.nativeEvent.position)}>
           {children.map((child, at) => (
@@ -99,6 +99,6 @@ export function SwiperRenderer({ node, parent, style }: ControlRendererProps) {
           </>
         ) : null}
       </ui.View>
-    </DynamicLoading>
+    </>)
   );
 }

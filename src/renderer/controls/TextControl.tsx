@@ -1,8 +1,8 @@
-import React, { useMemo } from 'react';
+import React from 'react';
 import { getOwn, isRecord, toJsonText, toText } from '../../engine/value';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
-import { sheetStyle } from '../../ui/sheetStyle';
+import { dynamicLoading } from '../DynamicLoading';
+import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
@@ -25,16 +25,7 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
   const { ui } = useRendererContext();
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
-  const { box, text } = useMemo(() => {
-    const boxStyle = pick(style, [...SIZE, ...BORDER, ...RADII, ...PADDINGS, ...MARGINS]);
-    if (style.background !== undefined) boxStyle.backgroundColor = style.background;
-    if (style.backgroundColor !== undefined) boxStyle.backgroundColor = style.backgroundColor;
-    if (style.heightAuto) delete boxStyle.height;
-    return {
-      box: Object.keys(boxStyle).length ? sheetStyle(boxStyle) : undefined,
-      text: fontStyleOf(style, 'left'),
-    };
-  }, [style]);
+  const { box, text } = perStyle(parts, style, textParts);
   const heading = !onPress && isTitle(style, parent?.tag);
   const testID = `control-${node.id}`;
   // a text with no box of its own is drawn without one: a page of texts draws half the elements
@@ -46,13 +37,13 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
   );
   if (bare) {
     return (
-      <DynamicLoading node={node} style={style}>
+      dynamicLoading(node, style, <>
         {content}
-      </DynamicLoading>
+      </>)
     );
   }
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       {onPress ? (
         <ui.TouchableOpacity style={box} onPress={(event) => onPress(event)} testID={testID} accessibilityRole="button">
           {content}
@@ -62,6 +53,20 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
           {content}
         </ui.View>
       )}
-    </DynamicLoading>
+    </>)
   );
+}
+
+const parts = new WeakMap<ControlRendererProps['style'], ReturnType<typeof textParts>>();
+
+/** The box and type of a text's style: worked out once per style, for every text drawn with it. */
+function textParts(style: ControlRendererProps['style']) {
+  const boxStyle = pick(style, [...SIZE, ...BORDER, ...RADII, ...PADDINGS, ...MARGINS]);
+  if (style.background !== undefined) boxStyle.backgroundColor = style.background;
+  if (style.backgroundColor !== undefined) boxStyle.backgroundColor = style.backgroundColor;
+  if (style.heightAuto) delete boxStyle.height;
+  return {
+    box: Object.keys(boxStyle).length ? sheetStyle(boxStyle) : undefined,
+    text: fontStyleOf(style, 'left'),
+  };
 }

@@ -8,7 +8,7 @@ import type { RootState } from '../../state/reducer/types';
 import { selectApplicationBuildOrders } from '../../state/selectors';
 import type { PlaceDetails, PlacePrediction, PlacesQuery } from '../../ui/places/placesClient';
 import { handlerOf, useControlEvents } from '../controlEvents';
-import { ChunkBoundary, DynamicLoading } from '../DynamicLoading';
+import { ChunkBoundary, dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ComputedStyle, HandlerMap } from '../types';
 import { boxStyleOf, fieldText, labelOf, useFocusRequest, useWriteBack } from './inputCommon';
@@ -23,7 +23,7 @@ export function TextFieldRenderer({ node, style }: { node: Control; style: Compu
   const places = !!getOwn(node, 'placesAutocomplete');
   const mask = maskOf(getOwn(node, 'inputMask'));
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       {places ? (
         // the suggestions kit is a chunk of its own: the placeholder until it is there
         <ChunkBoundary node={node} style={style}>
@@ -32,7 +32,7 @@ export function TextFieldRenderer({ node, style }: { node: Control; style: Compu
       ) : (
         <TypedField node={node} style={style} handlers={handlers} write={write} mask={mask} />
       )}
-    </DynamicLoading>
+    </>)
   );
 }
 

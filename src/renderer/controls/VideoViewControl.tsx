@@ -1,7 +1,7 @@
 import React from 'react';
 import { getOwn } from '../../engine/value';
 import { useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
 
@@ -12,10 +12,10 @@ export function VideoViewRenderer({ node, style }: ControlRendererProps) {
   const { ui } = useRendererContext();
   useControlEvents(node);
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.View style={style} testID={`control-${node.id}`}>
         <ui.VideoView videoConfig={getOwn(node, 'videoConfig')} style={FILL} javaScriptEnabled testID={`control-${node.id}-video`} />
       </ui.View>
-    </DynamicLoading>
+    </>)
   );
 }

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { getOwn } from '../../engine/value';
 import { useControlEvents } from '../controlEvents';
-import { DynamicLoading } from '../DynamicLoading';
+import { dynamicLoading } from '../DynamicLoading';
 import { mediaSettings } from '../mediaSettings';
 import { useRendererContext } from '../RendererContext';
 import type { ControlRendererProps } from '../types';
@@ -32,8 +32,8 @@ export function WebViewRenderer({ node, style }: ControlRendererProps) {
   const webConfiguration = useMemo(() => ({ href: address }), [address]);
   const boxStyle = useMemo(() => ({ ...style, flex: 0, minWidth: style.width, minHeight: style.height }), [style]);
   return (
-    <DynamicLoading node={node} style={style}>
+    dynamicLoading(node, style, <>
       <ui.WebView style={boxStyle} webConfiguration={webConfiguration} javaScriptEnabled testID={`control-${node.id}`} />
-    </DynamicLoading>
+    </>)
   );
 }
