@@ -46,10 +46,9 @@ async function loadOnce(browser: Browser, url: string, text: string, cpuSlowdown
   // a fresh context each time: nothing cached, as on a first visit
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort();
-  });
+  // no request is intercepted: the browser's resolver rules already keep every request on loopback,
+  // and an intercepted request waits for a round trip to this script, which counts against a page of
+  // many files (this app's scripts and font pieces) and not against one of a single file
   const bodies: Array<Promise<{ url: string; script: boolean; bytes: Buffer | undefined }>> = [];
   page.on('response', (response) => {
     const script = response.request().resourceType() === 'script';
