@@ -77,11 +77,9 @@ export function earlyReadsDone(): Promise<unknown> | undefined {
 }
 
 export function takeEarlyReads(): Promise<EarlyReads> | undefined {
-  const holder = globalThis as Record<string, unknown>;
-  const early = holder[EARLY_READS_GLOBAL];
-  if (!early || typeof (early as Promise<unknown>).then !== 'function') return undefined;
-  delete holder[EARLY_READS_GLOBAL];
-  return early as Promise<EarlyReads>;
+  const early = earlyReadsDone();
+  if (early) delete (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
+  return early as Promise<EarlyReads> | undefined;
 }
 
 export interface IndexedDbStoreOptions {
@@ -234,9 +232,11 @@ export function createIndexedDbKeyValueStore(options: IndexedDbStoreOptions = {}
     getItem: (key) => {
       // a value read ahead answers at once, without waiting behind other keys' writes (at start:
       // the first secret and device token being stored); a write of this key asked for before still goes first
-      if (!pending.has(key) && !(legacy && safely(() => legacy.getItem(key), null) !== null)) {
+      if (!pending.has(key)) {
         const early = readAhead(key);
-        if (early.found) return Promise.resolve(textOf(early.value));
+        if (early.found && early.value !== undefined) return Promise.resolve(textOf(early.value));
+        // absent here: unless an earlier build left it in localStorage (moved over in the queue)
+        if (early.found && !(legacy && safely(() => legacy.getItem(key), null) !== null)) return Promise.resolve(null);
       }
       return run(async () => {
         const early = readAhead(key);

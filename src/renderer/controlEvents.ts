@@ -4,51 +4,19 @@ import { getOwn } from '../engine/value';
 import { useRendererContext } from './RendererContext';
 import type { HandlerMap } from './types';
 
-/** The node's handler map, built again only when the node changes. */
-export function useHandlerMap(node: Control): HandlerMap {
-  const { functions } = useRendererContext();
-  const { generateControlEvents } = functions;
-  return useMemo(() => generateControlEvents(node) ?? {}, [generateControlEvents, node]);
-}
-
 export function handlerOf(handlers: HandlerMap, type: string) {
   const handler = getOwn<HandlerMap[string]>(handlers, type);
   return typeof handler === 'function' ? handler : undefined;
 }
 
 /**
- * A process asks a control to fire one of its events by setting
- * `triggeredEvent`; the event runs once and the field is written back as
- * absent, so setting the same type again fires it again.
+ * The node's handler map (built again only when the node changes), its
+ * triggered events and `onLoad`, in one effect per control. A process asks a
+ * control to fire one of its events by setting `triggeredEvent`; the event runs
+ * once and the field is written back as absent, so setting the same type again
+ * fires it again. `onLoad` runs on first show, whenever the shown node changes
+ * its id, and when it is turned on.
  */
-export function useTriggeredEvent(node: Control, handlers: HandlerMap) {
-  const { functions } = useRendererContext();
-  const handled = useRef<Control | undefined>(undefined);
-  const triggered = getOwn(node, 'triggeredEvent');
-  useEffect(() => {
-    if (triggered === undefined || triggered === null || triggered === '' || handled.current === node) return;
-    handled.current = node;
-    if (typeof triggered === 'string') handlerOf(handlers, triggered)?.(undefined);
-    try {
-      functions.processor.root.updateControlById({ control: { id: node.id }, dataToUpdate: { triggeredEvent: undefined } });
-    } catch {
-      // a node that is no longer indexed has nothing to clear
-    }
-    // only a new request fires; other changes of the node do not
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [triggered, node]);
-}
-
-/** `onLoad` on first show and whenever the shown node changes its id. */
-export function useOnLoad(node: Control, handlers: HandlerMap, enabled = true) {
-  const latest = useRef(handlers);
-  latest.current = handlers;
-  useEffect(() => {
-    if (enabled) handlerOf(latest.current, 'onLoad')?.(undefined);
-  }, [enabled, node.id]);
-}
-
-/** Handler map, triggered events and `onLoad`: what most renderers share, in one effect per control. */
 export function useControlEvents(node: Control, options: { onLoad?: boolean } = {}): HandlerMap {
   const { functions } = useRendererContext();
   const { generateControlEvents } = functions;
@@ -60,7 +28,6 @@ export function useControlEvents(node: Control, options: { onLoad?: boolean } = 
   const enabled = options.onLoad !== false;
   const triggered = getOwn(node, 'triggeredEvent');
   useEffect(() => {
-    // as useTriggeredEvent, then as useOnLoad: the same order as two effects would run in
     if (!(triggered === undefined || triggered === null || triggered === '') && handled.current !== node) {
       handled.current = node;
       if (typeof triggered === 'string') handlerOf(latest.current, triggered)?.(undefined);

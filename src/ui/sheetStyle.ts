@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
 const compiled = new WeakSet<object>();
-// the first object seen with each content: equal styles (a thousand buttons alike) are compiled
-// once and reach the toolkit as one object, whose resolved form it keeps by identity
+// the first object seen with each content: equal styles (a thousand buttons alike) are one object,
+// compiled once, whose resolved form the toolkit keeps by identity
 const byContent = new Map<string, object>();
 // styles computed from data could vary without end; past this many the table starts again
 const MAX_SHARED = 5000;
@@ -43,19 +43,13 @@ function contentKey(style: object): string | undefined {
  */
 export function sheetStyle<T extends object>(style: T): T {
   if (compiled.has(style)) return style;
-  const key = contentKey(style);
-  const shared = key === undefined ? undefined : byContent.get(key);
-  if (shared) return shared as T;
-  StyleSheet.create({ style: style as never });
-  compiled.add(style);
-  if (key !== undefined) {
-    if (byContent.size >= MAX_SHARED) byContent.clear();
-    byContent.set(key, style);
+  const shared = sharedByContent(style);
+  if (!compiled.has(shared)) {
+    StyleSheet.create({ style: shared as never });
+    compiled.add(shared);
   }
-  return style;
+  return shared;
 }
-
-const plainByContent = new Map<string, object>();
 
 /**
  * The first object seen with the same content as this one (plain data only;
@@ -66,10 +60,10 @@ const plainByContent = new Map<string, object>();
 export function sharedByContent<T extends object>(style: T): T {
   const key = contentKey(style);
   if (key === undefined) return style;
-  const shared = plainByContent.get(key);
+  const shared = byContent.get(key);
   if (shared) return shared as T;
-  if (plainByContent.size >= MAX_SHARED) plainByContent.clear();
-  plainByContent.set(key, style);
+  if (byContent.size >= MAX_SHARED) byContent.clear();
+  byContent.set(key, style);
   return style;
 }
 
