@@ -52,6 +52,43 @@ test("the page draws the loading screen before the app's code runs, and it is go
   await expect(page.getByTestId(`page-${notes}`)).toBeVisible();
 });
 
+test('the frame around the first page is drawn once: measuring the safe area after the first draw changes nothing', async ({ page }) => {
+  // the React developer hook reports each commit; the safe-area provider is the fiber given initialMetrics
+  await page.addInitScript(() => {
+    const w = window as unknown as { __providerDraws: number; __commits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    w.__providerDraws = 0;
+    w.__commits = 0;
+    type Fiber = { child: Fiber | null; sibling: Fiber | null; alternate: Fiber | null; flags: number; memoizedProps: unknown };
+    const drawn = (fiber: Fiber | null): boolean => {
+      for (let at = fiber; at; at = at.sibling) {
+        const props = at.memoizedProps as { initialMetrics?: unknown } | null;
+        // 1: the fiber's component ran in this commit; a fiber with an alternate was there before
+        if (props && typeof props === 'object' && 'initialMetrics' in props) return at.alternate !== null && (at.flags & 1) === 1;
+        if (drawn(at.child)) return true;
+      }
+      return false;
+    };
+    w.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        w.__commits++;
+        if (drawn(root.current.child)) w.__providerDraws++;
+      },
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId(`page-${home}`)).toBeVisible();
+  // the provider measures in an effect after the first draw; three frames later that has run
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done())))));
+  expect(await page.evaluate(() => (window as unknown as { __commits: number }).__commits)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { __providerDraws: number }).__providerDraws)).toBe(0);
+});
+
 test.describe('offline after the first visit', () => {
   test.skip(backend === 'firebase', 'the Firebase build keeps its data on the servers');
 

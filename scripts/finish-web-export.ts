@@ -5,6 +5,7 @@
 // Usage: tsx scripts/finish-web-export.ts <dist>
 import fs from 'fs';
 import path from 'path';
+import { splitStartScripts } from './splitStartScripts';
 import zlib from 'zlib';
 import { generateSW } from 'workbox-build';
 
@@ -184,6 +185,8 @@ export async function finishWebExport(dist: string, settings: WebAppSettings = r
   fs.writeFileSync(path.join(dist, 'favicon.ico'), icoOf(own ?? iconPng(48, settings.themeColor), own ? 256 : 48));
 
   fs.copyFileSync(path.join(__dirname, 'web', 'firebase-messaging-sw.js'), path.join(dist, 'firebase-messaging-sw.js'));
+  // before the worker's list is made: it precaches the pieces, not the whole file
+  splitStartScripts(dist);
 
   const { count, warnings } = await generateSW({
     globDirectory: dist,

@@ -49,6 +49,7 @@ export E2E_EXAMPLES_DIR
 npx tsx scripts/export-examples.ts "$E2E_EXAMPLES_DIR" shop todo > "$E2E_EXAMPLES_DIR.log" 2>&1 || { cat "$E2E_EXAMPLES_DIR.log"; exit 1; }
 echo "== browser tests"
 npx tsx scripts/finish-web-export.ts dist  # manifest, icons and offline worker of the web export
+node scripts/check-web-chunks.mjs dist  # the start script as shipped, in pieces
 npx playwright test
 rm -rf "$E2E_EXAMPLES_DIR" "$E2E_EXAMPLES_DIR.log"
 echo "== backend adapter against local servers"

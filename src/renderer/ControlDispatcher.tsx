@@ -1,4 +1,4 @@
-import React, { createContext, memo, useContext, useMemo } from 'react';
+import React, { createContext, memo, useContext } from 'react';
 import type { Control } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
 import type { ParentLayout } from './parentLayout';
@@ -17,6 +17,39 @@ export interface ControlDispatcherProps {
   parent?: ParentLayout;
 }
 
+type StyleFormater = ReturnType<typeof useRendererContext>['styleFormater'];
+type DrawnStyle = ControlRendererProps['style'];
+
+// a node's style by formatter, then node: nodes are copied on change, so an
+// unchanged node keeps its style object, and equal styles are one object
+const stylesByFormater = new WeakMap<StyleFormater, WeakMap<Control, DrawnStyle>>();
+
+function styleOf(styleFormater: StyleFormater, node: Control): DrawnStyle {
+  let styles = stylesByFormater.get(styleFormater);
+  if (!styles) stylesByFormater.set(styleFormater, (styles = new WeakMap()));
+  let style = styles.get(node);
+  if (!style) styles.set(node, (style = sharedByContent(styleFormater(node, false) ?? {}) as DrawnStyle));
+  return style;
+}
+
+// each renderer drawn as a child is memoised: a child whose node, parent and
+// style are unchanged is not drawn again
+const memoised = new WeakMap<ControlRenderer, ControlRenderer>();
+function memoOf(Renderer: ControlRenderer): ControlRenderer {
+  let drawn = memoised.get(Renderer);
+  if (!drawn) memoised.set(Renderer, (drawn = memo(Renderer) as unknown as ControlRenderer));
+  return drawn;
+}
+
+/** The element that draws a node by its tag, or null for a hidden node or an unknown tag. */
+function elementOf(table: TagTable, styleFormater: StyleFormater, node: unknown, parent: ParentLayout | undefined, key?: string): React.ReactElement | null {
+  if (!isRecord(node) || node.isHidden || typeof node.tag !== 'string') return null;
+  const Renderer = getOwn<ControlRenderer>(table, node.tag);
+  if (!Renderer) return null;
+  const Drawn = memoOf(Renderer);
+  return <Drawn key={key} node={node as Control} parent={parent} style={styleOf(styleFormater, node as Control)} />;
+}
+
 /**
  * Draws one node by its tag. Nodes compare by identity: an update copies only
  * the path from the changed control to its root, so untouched siblings keep
@@ -25,13 +58,7 @@ export interface ControlDispatcherProps {
 export const ControlDispatcher = memo(function ControlDispatcher({ node, parent }: ControlDispatcherProps) {
   const table = useContext(TagTableContext);
   const { styleFormater } = useRendererContext();
-  const shown = isRecord(node) && !node.isHidden;
-  const Renderer = shown && typeof node.tag === 'string' ? getOwn<ControlRenderer>(table, node.tag) : undefined;
-  // the style is worked out here rather than in a component of its own: one element less per control
-  // equal styles are one object, so what renderers work out from a style is worked out once for all
-  const style = useMemo(() => (Renderer ? sharedByContent(styleFormater(node as Control, false) ?? {}) : undefined), [Renderer, styleFormater, node]);
-  if (!Renderer || !style) return null;
-  return <Renderer node={node as Control} parent={parent} style={style} />;
+  return elementOf(table, styleFormater, node, parent);
 });
 
 /** Children beyond this many are drawn in memoised groups of this size. */
@@ -63,11 +90,14 @@ interface RunProps {
   parent?: ParentLayout;
 }
 
+// children are drawn by their renderers directly, not each through a dispatcher: one element less per control
 function ChildRun({ controls, from, to, parent }: RunProps) {
+  const table = useContext(TagTableContext);
+  const { styleFormater } = useRendererContext();
   const drawn: React.ReactNode[] = [];
   for (let index = from; index < to; index++) {
-    const child = controls[index] as Control;
-    drawn.push(<ControlDispatcher key={keyOf(child, index)} node={child} parent={parent} />);
+    const child = controls[index];
+    drawn.push(elementOf(table, styleFormater, child, parent, keyOf(child, index)));
   }
   return <>{drawn}</>;
 }

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { initialWindowMetrics } from 'react-native-safe-area-context';
 import type { BuildOrders } from '../definition/types';
 import type { Processor } from '../engine/types';
 import { isRecord, type ValueMap } from '../engine/value';
@@ -18,6 +17,7 @@ import { PageScreen } from './PageScreen';
 import { usePushMessages, type PushHandlingInputs } from './pushMessages';
 import { HubOrder, pageStackHubOf } from './pageStackHub';
 import { RendererContext } from './RendererContext';
+import { startMetrics } from './startMetrics';
 import { createTagTable } from './tagTable';
 import type { GenerateControlEvents, GenerateControlEventsInputs, RendererContextValue, StyleFormater, StyleFormaterInputs } from './types';
 
@@ -52,9 +52,6 @@ export interface RendererDependencies {
   Splash?: React.ComponentType;
   ui?: UIKit;
 }
-
-// without measured insets the provider would draw nothing until the first report
-const NO_INSETS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function shadeBasesOf(buildOrders: BuildOrders) {
   const bases = buildOrders.palette?.shadeBases;
@@ -105,9 +102,10 @@ export function RendererRoot(props: RendererRootProps & RendererDependencies) {
   const kit = context.ui;
   const tagTable = useMemo(() => createTagTable(), []);
   const fontFamily = useSelector(selectApplicationFontFamily);
+  const [metrics] = useState(startMetrics);
 
   return (
-    <kit.SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+    <kit.SafeAreaProvider initialMetrics={metrics}>
       <AppFontContext.Provider value={fontFamily}>
         <kit.View style={{ flex: 1 }}>
           {authEnded ? (

@@ -21,25 +21,25 @@ export function useControlEvents(node: Control, options: { onLoad?: boolean } = 
   const { functions } = useRendererContext();
   const { generateControlEvents } = functions;
   const handlers = useMemo(() => generateControlEvents(node) ?? {}, [generateControlEvents, node]);
-  const latest = useRef(handlers);
-  latest.current = handlers;
-  const handled = useRef<Control | undefined>(undefined);
-  const loaded = useRef<{ id: string; enabled: boolean } | undefined>(undefined);
+  // one ref for the three, as every control of a page holds them
+  const seen = useRef<{ handlers: HandlerMap; handled?: Control; loaded?: { id: string; enabled: boolean } }>({ handlers });
+  seen.current.handlers = handlers;
   const enabled = options.onLoad !== false;
   const triggered = getOwn(node, 'triggeredEvent');
   useEffect(() => {
-    if (!(triggered === undefined || triggered === null || triggered === '') && handled.current !== node) {
-      handled.current = node;
-      if (typeof triggered === 'string') handlerOf(latest.current, triggered)?.(undefined);
+    const at = seen.current;
+    if (!(triggered === undefined || triggered === null || triggered === '') && at.handled !== node) {
+      at.handled = node;
+      if (typeof triggered === 'string') handlerOf(at.handlers, triggered)?.(undefined);
       try {
         functions.processor.root.updateControlById({ control: { id: node.id }, dataToUpdate: { triggeredEvent: undefined } });
       } catch {
         // a node that is no longer indexed has nothing to clear
       }
     }
-    const was = loaded.current;
-    loaded.current = { id: node.id, enabled };
-    if (enabled && (!was || was.id !== node.id || !was.enabled)) handlerOf(latest.current, 'onLoad')?.(undefined);
+    const was = at.loaded;
+    at.loaded = { id: node.id, enabled };
+    if (enabled && (!was || was.id !== node.id || !was.enabled)) handlerOf(at.handlers, 'onLoad')?.(undefined);
     // node changes run it; only a new request fires and only a new id loads again
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [triggered, node, enabled]);

@@ -1,6 +1,6 @@
 import { SHADE_NAMES } from '../definition/catalogue';
 import { AA_TEXT_CONTRAST, brightness, contrastRatio, hasDarkContrastOn, parseColour, toHex } from './colour';
-import { DEFAULT_SHADE_BASES, getPaletteShades, shadesOfColour } from './palette';
+import { DEFAULT_SHADE_BASES, computePaletteShades, getPaletteShades, seedPaletteShades, shadesOfColour } from './palette';
 import { deltaE2000, rgbToLab } from './lab';
 
 // the published palettes, as a dev dependency without types
@@ -10,6 +10,15 @@ const material: Record<string, Record<string, string>> = require('material-color
 const lightness = (hex: string) => brightness(parseColour(hex)!);
 
 describe('getPaletteShades', () => {
+  it('gives the tables seeded for a document without a palette to a caller that fills in the defaults', () => {
+    const tables = computePaletteShades(undefined);
+    seedPaletteShades(undefined, tables);
+    expect(getPaletteShades({ ...DEFAULT_SHADE_BASES })).toBe(tables);
+    expect(getPaletteShades({ primary: 7 } as never)).toBe(tables);
+    // a base of its own is still worked out
+    expect(getPaletteShades({ ...DEFAULT_SHADE_BASES, primary: '#3d5b9a' })).not.toBe(tables);
+  });
+
   it('gives twelve shades per base, 500 being a base of middle lightness itself', () => {
     const shades = getPaletteShades({ primary: '#3d5b9a', secondary: '#ff0000', black: '#222222' });
     for (const base of ['primary', 'secondary', 'black'] as const) {

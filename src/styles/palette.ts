@@ -176,7 +176,12 @@ export function computePaletteShades(shadeBases?: ShadeBases | null): PaletteSha
 }
 
 const seeded = new Map<string, PaletteShades>();
-const seedKey = (shadeBases?: ShadeBases | null) => JSON.stringify(PALETTE_BASES.map((base) => getOwn(shadeBases, base) ?? null));
+// a base left out is its default, as the renderer asks with the defaults filled in
+const seedKey = (shadeBases?: ShadeBases | null) =>
+  JSON.stringify(PALETTE_BASES.map((base) => {
+    const value = getOwn(shadeBases, base);
+    return typeof value === 'string' ? value : DEFAULT_SHADE_BASES[base];
+  }));
 
 /** Shade tables worked out ahead (when the document was embedded) for these bases; `getPaletteShades` gives them back. */
 export function seedPaletteShades(shadeBases: ShadeBases | null | undefined, shades: PaletteShades): void {

@@ -1,4 +1,4 @@
-import React, { forwardRef, useMemo } from 'react';
+import React, { forwardRef } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 import { useAppFontFamily } from './appFont';
 import { applyFontRule } from './fontRule';
@@ -14,16 +14,15 @@ function fontStyleOf(style: TextProps['style'], family: string): TextStyle {
 // by style object, then family: texts drawn with one shared style are worked out once
 const byStyle = new WeakMap<object, Map<string, TextStyle>>();
 
+// a look-up rather than a memo: one hook less for every text drawn
 function useFontStyle(style: TextProps['style']): TextStyle {
   const family = useAppFontFamily();
-  return useMemo(() => {
-    if (typeof style !== 'object' || style === null || Array.isArray(style)) return fontStyleOf(style, family);
-    let families = byStyle.get(style);
-    if (!families) byStyle.set(style, (families = new Map()));
-    let made = families.get(family);
-    if (!made) families.set(family, (made = fontStyleOf(style, family)));
-    return made;
-  }, [style, family]);
+  if (typeof style !== 'object' || style === null || Array.isArray(style)) return fontStyleOf(style, family);
+  let families = byStyle.get(style);
+  if (!families) byStyle.set(style, (families = new Map()));
+  let made = families.get(family);
+  if (!made) families.set(family, (made = fontStyleOf(style, family)));
+  return made;
 }
 
 /** Text in the app's font. */
