@@ -1,17 +1,18 @@
 import React, { Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, Text, View } from 'react-native';
 import defaultLoadingAnimation from '../renderer/assets/defaultLoadingAnimation.json';
 import { Lottie } from '../ui/lottieKit';
 import { staticSplash } from './staticSplash';
 import { shellTheme } from './theme';
+import { lazySheet } from '../ui/lazySheet';
 
 /** The window-filling loading screen: an animation and a bold message. */
 export function LoadingScreen({ message, animation, animationDelayMs }: { message: string; animation?: React.ReactNode; animationDelayMs?: number }) {
   return (
-    <View style={styles.screen} testID="loading-screen">
+    <View style={styles().screen} testID="loading-screen">
       <StatusBar barStyle="light-content" backgroundColor={shellTheme.primary.main} />
-      <View style={styles.animation}>{animation ?? <PackedAnimation delayMs={animationDelayMs} />}</View>
-      <Text style={styles.message}>{message}</Text>
+      <View style={styles().animation}>{animation ?? <PackedAnimation delayMs={animationDelayMs} />}</View>
+      <Text style={styles().message}>{message}</Text>
     </View>
   );
 }
@@ -35,7 +36,7 @@ function PackedAnimation({ delayMs = ANIMATION_DELAY_MS }: { delayMs?: number })
   if (!shown) return null;
   return (
     <Suspense fallback={null}>
-      <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles.animation} testID="loading-screen-animation" />
+      <Lottie source={defaultLoadingAnimation} visible loop speed={1} style={styles().animation} testID="loading-screen-animation" />
     </Suspense>
   );
 }
@@ -110,16 +111,16 @@ export function ClientAppSplashScreen({ splashImage, cover = appStartCover }: { 
   if (covered) return null;
   if (splashImage) {
     return (
-      <View style={styles.full} testID="splash-screen">
+      <View style={styles().full} testID="splash-screen">
         <StatusBar barStyle="light-content" backgroundColor={shellTheme.primary.main} />
-        <Image source={{ uri: splashImage }} resizeMode="cover" style={styles.full} />
+        <Image source={{ uri: splashImage }} resizeMode="cover" style={styles().full} />
       </View>
     );
   }
   return <LoadingScreen message="Loading" animation={loadingAnimation?.()} animationDelayMs={cover.animationDelayMs()} />;
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet(() => ({
   full: { width: '100%', height: '100%' },
   screen: {
     width: '100%',
@@ -130,4 +131,4 @@ const styles = StyleSheet.create({
   },
   animation: { width: 200, height: 200, alignItems: 'center', justifyContent: 'center' },
   message: { color: shellTheme.primary.text, fontWeight: 'bold', fontSize: 18 },
-});
+}));

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import type { AlertHost } from '../platform/alerts';
+import { lazySheet } from './lazySheet';
 
 export const TOAST_DURATION_MS = 3000;
 
@@ -16,33 +17,33 @@ export function AlertDialogHost({ host }: { host: AlertHost }) {
   if (!dialog) return null;
   const cancelable = dialog.options.cancelable === true;
   return (
-    <View style={styles.layer} testID="alert-dialog-layer">
+    <View style={styles().layer} testID="alert-dialog-layer">
       <Pressable
-        style={styles.backdrop}
+        style={styles().backdrop}
         testID="alert-dialog-backdrop"
         accessibilityRole="none"
         onPress={cancelable ? () => host.dismiss(dialog.id) : undefined}
       />
-      <View style={styles.card} testID="alert-dialog" role="alertdialog" aria-modal aria-label={dialog.title}>
-        <Text style={styles.title} testID="alert-dialog-title">
+      <View style={styles().card} testID="alert-dialog" role="alertdialog" aria-modal aria-label={dialog.title}>
+        <Text style={styles().title} testID="alert-dialog-title">
           {dialog.title}
         </Text>
         {dialog.message !== undefined && dialog.message !== '' ? (
-          <Text style={styles.message} testID="alert-dialog-message">
+          <Text style={styles().message} testID="alert-dialog-message">
             {dialog.message}
           </Text>
         ) : null}
-        <View style={styles.buttons}>
+        <View style={styles().buttons}>
           {dialog.buttons.map((button, index) => (
             <Pressable
               key={index}
               role="button"
               accessibilityRole="button"
               testID={`alert-dialog-button-${index}`}
-              style={styles.button}
+              style={styles().button}
               onPress={() => host.press(dialog.id, index)}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              <Text style={[styles().buttonText, button.style === 'destructive' && styles().destructive]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -57,8 +58,8 @@ function Toast({ host, message, index }: { host: AlertHost; message: string; ind
     return () => clearTimeout(timer);
   }, [host, message]);
   return (
-    <View style={styles.toast} testID={`toast-${index}`} role="status">
-      <Text style={styles.toastText}>{message}</Text>
+    <View style={styles().toast} testID={`toast-${index}`} role="status">
+      <Text style={styles().toastText}>{message}</Text>
     </View>
   );
 }
@@ -105,7 +106,7 @@ export function ToastHost({ host }: { host: AlertHost }) {
   const { shown } = followed.current;
   if (shown.length === 0) return null;
   return (
-    <View style={styles.toasts} pointerEvents="none" testID="toast-layer">
+    <View style={styles().toasts} pointerEvents="none" testID="toast-layer">
       {shown.map((toast, index) => (
         <Toast key={toast.id} host={host} message={toast.message} index={index} />
       ))}
@@ -113,7 +114,7 @@ export function ToastHost({ host }: { host: AlertHost }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet(() => ({
   layer: { ...fill, zIndex: 1000, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...fill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   card: { width: 280, maxWidth: '90%', backgroundColor: 'white', borderRadius: 8, padding: 20, elevation: 6 },
@@ -126,4 +127,4 @@ const styles = StyleSheet.create({
   toasts: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center', zIndex: 1001 },
   toast: { backgroundColor: 'rgba(30, 30, 30, 0.9)', borderRadius: 20, paddingVertical: 10, paddingHorizontal: 18, marginTop: 6, maxWidth: '90%' },
   toastText: { color: 'white', fontSize: 14 },
-});
+}));

@@ -3,8 +3,9 @@
 // It sits at the bottom and leaves the page usable, as a provider's own
 // window would, so a second sign-in started meanwhile hears "in progress".
 import React, { useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 import type { ProviderSheetHost, SheetProvider, SheetRequest } from '../platform/providerSheet';
+import { lazySheet } from './lazySheet';
 
 const NAMES: Record<SheetProvider, string> = { google: 'Google', facebook: 'Facebook', apple: 'Apple' };
 const EMAIL = /^[^\s@]+@[^\s@]+$/;
@@ -14,16 +15,16 @@ function Sheet({ request }: { request: SheetRequest }) {
   const [name, setName] = useState('');
   const valid = EMAIL.test(email.trim());
   return (
-    <View style={styles.sheet} testID="provider-sheet" role="dialog" aria-label={`Sign in with ${NAMES[request.provider]}`}>
-      <Text style={styles.title}>Sign in with {NAMES[request.provider]}</Text>
-      <Text style={styles.note}>Test sign-in of the embedded backend: no {NAMES[request.provider]} account is used.</Text>
+    <View style={styles().sheet} testID="provider-sheet" role="dialog" aria-label={`Sign in with ${NAMES[request.provider]}`}>
+      <Text style={styles().title}>Sign in with {NAMES[request.provider]}</Text>
+      <Text style={styles().note}>Test sign-in of the embedded backend: no {NAMES[request.provider]} account is used.</Text>
       {request.known.map((account, index) => (
-        <Pressable key={account.email} role="button" testID={`provider-sheet-account-${index}`} style={styles.account} onPress={() => request.choose(account)}>
-          <Text style={styles.accountText}>{account.displayName ? `${account.displayName} <${account.email}>` : account.email}</Text>
+        <Pressable key={account.email} role="button" testID={`provider-sheet-account-${index}`} style={styles().account} onPress={() => request.choose(account)}>
+          <Text style={styles().accountText}>{account.displayName ? `${account.displayName} <${account.email}>` : account.email}</Text>
         </Pressable>
       ))}
       <TextInput
-        style={styles.input}
+        style={styles().input}
         testID="provider-sheet-email"
         placeholder="E-mail"
         autoCapitalize="none"
@@ -31,19 +32,19 @@ function Sheet({ request }: { request: SheetRequest }) {
         value={email}
         onChangeText={setEmail}
       />
-      <TextInput style={styles.input} testID="provider-sheet-name" placeholder="Name" value={name} onChangeText={setName} />
-      <View style={styles.buttons}>
-        <Pressable role="button" testID="provider-sheet-cancel" style={styles.button} onPress={() => request.cancel()}>
-          <Text style={styles.buttonText}>Cancel</Text>
+      <TextInput style={styles().input} testID="provider-sheet-name" placeholder="Name" value={name} onChangeText={setName} />
+      <View style={styles().buttons}>
+        <Pressable role="button" testID="provider-sheet-cancel" style={styles().button} onPress={() => request.cancel()}>
+          <Text style={styles().buttonText}>Cancel</Text>
         </Pressable>
         <Pressable
           role="button"
           testID="provider-sheet-continue"
           aria-disabled={!valid}
-          style={[styles.button, !valid && styles.disabled]}
+          style={[styles().button, !valid && styles().disabled]}
           onPress={valid ? () => request.choose({ email, displayName: name }) : undefined}
         >
-          <Text style={styles.buttonText}>Continue</Text>
+          <Text style={styles().buttonText}>Continue</Text>
         </Pressable>
       </View>
     </View>
@@ -55,13 +56,13 @@ export function ProviderSheet({ host }: { host: ProviderSheetHost }) {
   if (!request) return null;
   // a new request starts with empty fields
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View style={styles().layer} pointerEvents="box-none">
       <Sheet key={request.provider + request.known.length} request={request} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazySheet(() => ({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   sheet: {
     width: '100%',
@@ -85,4 +86,4 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, backgroundColor: '#1a73e8' },
   disabled: { opacity: 0.5 },
   buttonText: { color: '#fff', fontWeight: '600' },
-});
+}));

@@ -51,46 +51,88 @@ const PROVIDER_GOOGLE = 'google';
  * Keys of kinds that are not drawn yet are absent; renderers of those kinds
  * come with their entries.
  */
+// Entries the first page seldom draws are getters: with the bundler's inline requires a
+// module is evaluated when its component is first asked for, not when the kit is made.
 export const ui = {
   View,
-  KeyboardAvoidingView,
+  get KeyboardAvoidingView() {
+    return KeyboardAvoidingView;
+  },
   SafeAreaView,
   // the renderer root's provider of the insets that SafeAreaView reads
   SafeAreaProvider,
   ScrollView,
   TouchableOpacity,
-  Switch: KitSwitch,
-  Modal,
-  StatusBar,
-  Alert,
+  get Switch() {
+    return KitSwitch;
+  },
+  get Modal() {
+    return Modal;
+  },
+  get StatusBar() {
+    return StatusBar;
+  },
+  get Alert() {
+    return Alert;
+  },
   Dimensions,
   // moves and scales (the web's own transitions there: no animation engine in the web build)
-  MotionView,
+  get MotionView() {
+    return MotionView;
+  },
   FlatList,
   SectionList,
-  ViewPager,
-  SkeletonContent,
+  get ViewPager() {
+    return ViewPager;
+  },
+  get SkeletonContent() {
+    return SkeletonContent;
+  },
   Text: KitText,
-  TextInput: KitTextInput,
-  TextInputMask,
-  Image: KitImage,
-  ImageBackground: KitImage,
-  SVGIcon,
-  Lottie,
-  RotationLock,
+  get TextInput() {
+    return KitTextInput;
+  },
+  get TextInputMask() {
+    return TextInputMask;
+  },
+  get Image() {
+    return KitImage;
+  },
+  get ImageBackground() {
+    return KitImage;
+  },
+  get SVGIcon() {
+    return SVGIcon;
+  },
+  get Lottie() {
+    return Lottie;
+  },
+  get RotationLock() {
+    return RotationLock;
+  },
   CameraSurface,
   CameraView,
   WebView,
   VideoView,
   GraphicView,
   PickerView,
-  RadioForm,
-  RadioButton,
-  RadioButtonInput,
-  RadioButtonLabel,
+  get RadioForm() {
+    return RadioForm;
+  },
+  get RadioButton() {
+    return RadioButton;
+  },
+  get RadioButtonInput() {
+    return RadioButtonInput;
+  },
+  get RadioButtonLabel() {
+    return RadioButtonLabel;
+  },
   // no ready-made form here: the radio renderer draws its own from the four parts
   RadioFormButton: undefined,
-  CheckBox,
+  get CheckBox() {
+    return CheckBox;
+  },
   Slider,
   Calendar,
   DatePicker,
