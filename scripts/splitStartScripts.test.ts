@@ -60,6 +60,26 @@ describe('cutting the start script into pieces', () => {
     expect(decodeMappings(encodeMappings(lines.slice(2)))).toEqual(lines.slice(2));
   });
 
+  it('never cuts a piece again when the export is finished a second time', () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'split-'));
+    try {
+      const dir = path.join(dist, 'js');
+      fs.mkdirSync(dir);
+      fs.writeFileSync(path.join(dir, 'index-0123456789abcdef0123.js'), BUNDLE);
+      fs.writeFileSync(path.join(dist, 'index.html'), '<script src="/js/index-0123456789abcdef0123.js" defer></script>');
+      // two modules in the first piece, one with the start call in the second
+      const twoModules = modules[0].length + modules[1].length + 2;
+      expect(splitStartScripts(dist, { above: 10, pieceSize: twoModules }).split).toHaveLength(1);
+      const once = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+      expect([...once.matchAll(/src=/g)]).toHaveLength(2);
+      expect(splitStartScripts(dist, { above: 10, pieceSize: 10 }).split).toEqual([]);
+      expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(once);
+      expect(run([...once.matchAll(/src="([^"]+)"/g)].map((m) => fs.readFileSync(path.join(dist, m[1]), 'utf8')))).toEqual({ value: 42 });
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('writes the pieces by content into the export and loads them in order instead of the whole file', () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'split-'));
     try {
@@ -84,12 +104,14 @@ describe('cutting the start script into pieces', () => {
       // each piece names its own map, which maps its lines as the whole file's map did
       const maps = srcs.slice(1).map((src) => JSON.parse(fs.readFileSync(path.join(dist, src + '.map'), 'utf8')));
       pieces.forEach((piece, i) => expect(piece).toContain(`//# sourceMappingURL=${srcs[i + 1]}.map`));
-      expect(maps.map((m) => decodeMappings(m.mappings))).toEqual([[[[0, 0, 0, 0]]], [[[0, 1, 5, 0, 1]], [[3, 1, 6, 2]]], [[[0, 0, 9, 0]], [[0, 0, 12, 0]]]]);
+      // (after the piece's first line, which marks it)
+      pieces.forEach((piece, i) => expect(piece.split('\n')[0]).toBe(`// start script, piece ${i + 1} of 3`));
+      expect(maps.map((m) => decodeMappings(m.mappings))).toEqual([[[], [[0, 0, 0, 0]]], [[], [[0, 1, 5, 0, 1]], [[3, 1, 6, 2]]], [[], [[0, 0, 9, 0]], [[0, 0, 12, 0]]]]);
       expect(maps[0]).toMatchObject({ sources: ['a.ts', 'b.ts'], names: ['x', 'y'] });
       expect(maps[0].debugId).toBeUndefined();
 
-      // done again over the cut export: nothing changes
-      expect(splitStartScripts(dist, { above: 1000, pieceSize: 10 }).split).toEqual([]);
+      // done again over the cut export: a piece is never cut again, however large
+      expect(splitStartScripts(dist, { above: 10, pieceSize: 10 }).split).toEqual([]);
       expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(written);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });

@@ -175,13 +175,14 @@ export function splitStartScripts(dist: string, options: { above?: number; piece
     const dir = path.dirname(file);
     const base = path.basename(file, '.js').replace(/-[0-9a-f]{16,}$/, '');
     const tags: string[] = [];
-    for (const piece of pieces) {
-      let text = piece.code;
+    for (const [index, piece] of pieces.entries()) {
+      // the first line marks a piece, which is never cut again (an export finished a second time)
+      let text = `// start script, piece ${index + 1} of ${pieces.length}\n` + piece.code;
       const name = contentName(base, text);
       const pieceSrc = path.posix.join(path.posix.dirname(src), name);
       if (map && mapLines) {
         const { mappings: _old, debugId: _id, ...rest } = map;
-        const pieceMap = { ...rest, file: name, mappings: encodeMappings(mapLines.slice(piece.from, piece.to)) };
+        const pieceMap = { ...rest, file: name, mappings: ';' + encodeMappings(mapLines.slice(piece.from, piece.to)) };
         fs.writeFileSync(path.join(dir, name + '.map'), JSON.stringify(pieceMap));
         text += `//# sourceMappingURL=${pieceSrc}.map\n`;
       }
