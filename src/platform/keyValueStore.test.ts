@@ -222,6 +222,28 @@ describe("the page's own reads at start", () => {
     expect(await store.getItem('localBackend:accounts')).toBe('{"secret":"s"}');
   });
 
+  it('answers at once for a database it has just made, and the store writes through the connection once it is open', async () => {
+    const reading = [jest.spyOn(IDBObjectStore.prototype, 'get'), jest.spyOn(IDBObjectStore.prototype, 'openCursor')];
+    try {
+      runPageScript();
+      const reads = await (globalThis as unknown as Record<string, Promise<{ values: Record<string, unknown> }>>)[EARLY_READS_GLOBAL];
+      expect(reads.values).toEqual({});
+      // nothing was read: a new database has nothing in it
+      for (const spy of reading) expect(spy).not.toHaveBeenCalled();
+    } finally {
+      for (const spy of reading) spy.mockRestore();
+    }
+    const store = createWebKeyValueStore();
+    expect(await store.getItem('localBackend:session')).toBeNull();
+    expect(await store.getItem('dbCache:app_1')).toBeNull();
+    await store.setItem('localBackend:session', '{"uid":"u1"}');
+    expect(await createIndexedDbKeyValueStore().getItem('localBackend:session')).toBe('{"uid":"u1"}');
+    // and the next start reads it back through the page
+    delete (globalThis as Record<string, unknown>)[EARLY_READS_GLOBAL];
+    runPageScript();
+    expect(await createWebKeyValueStore().getItem('localBackend:session')).toBe('{"uid":"u1"}');
+  });
+
   it('covers every key the app reads at start', async () => {
     const asked: string[] = [];
     const recording = { ...createMemoryKeyValueStore(), prefetch: (keys: string[]) => asked.push(...keys) };

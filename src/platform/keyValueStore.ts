@@ -59,7 +59,8 @@ export function createLocalStorageKeyValueStore(storage: Storage | undefined = g
  * every key with these prefixes (a covered key missing from `values` is absent).
  */
 export interface EarlyReads {
-  db: IDBDatabase;
+  /** The connection; still opening when the page has just made the database (nothing to read then). */
+  db: IDBDatabase | Promise<IDBDatabase>;
   values?: Record<string, unknown>;
   keys?: string[];
   prefixes?: string[];
