@@ -3,6 +3,9 @@ import React from 'react';
 import { Text } from 'react-native';
 import { ActionType } from '../state/actions';
 import { makeApp, sampleApp } from './__fixtures__/harness';
+import { createAlertHost } from '../platform/alerts';
+import { ui as defaultKit } from '../ui/kit';
+import { kitWithAlertHost } from './RendererRoot';
 
 async function show(app: ReturnType<typeof makeApp>) {
   await render(app.element);
@@ -204,5 +207,22 @@ describe('sign-in restore', () => {
     expect(screen.getByTestId('page-page_home')).toBeTruthy();
     expect(Splash).not.toHaveBeenCalled();
     expect(loadClientAppAuth).not.toHaveBeenCalled();
+  });
+
+  it("routes the kit's alert to the host without asking for any other entry", () => {
+    const asked: string[] = [];
+    const base = Object.defineProperties({}, Object.getOwnPropertyDescriptors(defaultKit)) as typeof defaultKit;
+    for (const key of ['Modal', 'Slider', 'Alert'] as const) {
+      const was = Object.getOwnPropertyDescriptor(defaultKit, key)!;
+      Object.defineProperty(base, key, { enumerable: true, get: () => (asked.push(key), was.get ? was.get.call(defaultKit) : was.value) });
+    }
+    const host = createAlertHost();
+    const kit = kitWithAlertHost(base, host);
+    expect(asked).toEqual([]);
+    kit.Alert.alert('Title', 'Message');
+    expect(host.pending().map((dialog) => dialog.title)).toEqual(['Title']);
+    expect(kit.Alert).toBe(kit.Alert);
+    expect(asked).toEqual(['Alert']);
+    expect(kit.Modal).toBe(defaultKit.Modal);
   });
 });

@@ -161,14 +161,28 @@ function useRendererContextValue(props: RendererRootProps & RendererDependencies
   // where dialogs are drawn in the app (the web), the kit's alert shows there too
   const kit = useMemo(() => {
     const base = ui ?? defaultKit;
-    if (!alertHost) return base;
-    const Alert = { ...base.Alert, alert: (title: string, message?: string, buttons?: AlertButton[]) => alertHost.alert(title, message, buttons) };
-    return { ...base, Alert: Alert as UIKit['Alert'] };
+    return alertHost ? kitWithAlertHost(base, alertHost) : base;
   }, [ui, alertHost]);
   return useMemo(
     () => ({ ui: kit, styleFormater, functions: { processor, generateControlEvents, routeCalculator } }),
     [kit, styleFormater, processor, generateControlEvents, routeCalculator],
   );
+}
+
+/**
+ * The kit with its alert drawn by the app's host. The entries are copied as
+ * they are: spreading the kit would call its getters, and with them evaluate
+ * every seldom-drawn component's module at start.
+ */
+export function kitWithAlertHost(base: UIKit, alertHost: AlertHost): UIKit {
+  const kit = Object.defineProperties({}, Object.getOwnPropertyDescriptors(base)) as UIKit;
+  let Alert: UIKit['Alert'] | undefined;
+  Object.defineProperty(kit, 'Alert', {
+    enumerable: true,
+    get: () =>
+      (Alert ??= { ...base.Alert, alert: (title: string, message?: string, buttons?: AlertButton[]) => alertHost.alert(title, message, buttons) } as UIKit['Alert']),
+  });
+  return kit;
 }
 
 /** A renderer root bound to the app's choices, with the props the client app passes. */

@@ -16,7 +16,10 @@ const byStyle = new WeakMap<object, Map<string, TextStyle>>();
 
 // a look-up rather than a memo: one hook less for every text drawn
 function useFontStyle(style: TextProps['style']): TextStyle {
-  const family = useAppFontFamily();
+  return fontStyleIn(style, useAppFontFamily());
+}
+
+function fontStyleIn(style: TextProps['style'], family: string): TextStyle {
   if (typeof style !== 'object' || style === null || Array.isArray(style)) return fontStyleOf(style, family);
   let families = byStyle.get(style);
   if (!families) byStyle.set(style, (families = new Map()));
@@ -30,6 +33,15 @@ export const KitText = forwardRef<Text, TextProps>(function KitText({ style, ...
   const fontStyle = useFontStyle(style);
   return <Text ref={ref} {...rest} style={fontStyle} />;
 });
+
+/**
+ * The same text as an element, for renderers that draw one per control and
+ * read the family themselves: a page of a thousand texts holds a thousand
+ * components less.
+ */
+export function drawKitText(family: string, { style, ...rest }: TextProps): React.ReactElement {
+  return <Text {...rest} style={fontStyleIn(style, family)} />;
+}
 
 /** Text input in the app's font; the ref reaches the toolkit input so renderers can focus it. */
 export const KitTextInput = forwardRef<TextInput, TextInputProps>(function KitTextInput({ style, ...rest }, ref) {

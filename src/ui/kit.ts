@@ -12,7 +12,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { CheckBox } from './CheckBox';
 import { KitImage } from './KitImage';
 import { KitSwitch } from './KitSwitch';
-import { KitText, KitTextInput } from './KitText';
+import { drawKitText, KitText, KitTextInput } from './KitText';
 import { lazyKit } from './lazyKit';
 import { MotionView } from './motion';
 import { Lottie } from './lottieKit';
@@ -89,6 +89,8 @@ export const ui = {
     return SkeletonContent;
   },
   Text: KitText,
+  // `Text`'s element without its component, in the family given (`useAppFontFamily`)
+  drawText: drawKitText,
   get TextInput() {
     return KitTextInput;
   },

@@ -31,13 +31,13 @@ export function generateControlEvents(functionDefinitions: FunctionRegistry) {
 
       for (const event of events) {
         if (!isRecord(event) || typeof event.type !== 'string') continue;
-        const nodes = build({
-          process: event.process,
-          functions,
-          extraFunctionDefinitions: runContext()?.extraFunctionDefinitions ?? {},
-        });
+        // the extras as they are when the control is drawn; the chain is built at the
+        // first press, as most controls of a page are never pressed
+        const extraFunctionDefinitions = runContext()?.extraFunctionDefinitions ?? {};
+        let nodes: ReturnType<typeof build> | undefined;
         // A later event of the same type replaces an earlier one.
         setOwn(handlers, event.type, (eventOutputs?: Value) => {
+          nodes ??= build({ process: event.process, functions, extraFunctionDefinitions });
           const context = runContext();
           const execute = createProcessRunner({
             projectId,

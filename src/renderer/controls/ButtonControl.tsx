@@ -4,6 +4,7 @@ import { handlerOf, useControlEvents } from '../controlEvents';
 import { dynamicLoading } from '../DynamicLoading';
 import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
+import { useAppFontFamily } from '../../ui/appFont';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
 import { textOf } from './TextControl';
@@ -12,6 +13,7 @@ import { readableTextOn } from '../../styles';
 /** Buttons and file inputs: an optional icon, then the label. */
 export function ButtonRenderer({ node, style }: ControlRendererProps) {
   const { ui } = useRendererContext();
+  const family = useAppFontFamily();
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
   const onLongPress = handlerOf(handlers, 'onLongPress');
@@ -29,7 +31,7 @@ export function ButtonRenderer({ node, style }: ControlRendererProps) {
   const content = (
     <>
       {icon}
-      <ui.Text style={label}>{textOf(getOwn(node, 'label'))}</ui.Text>
+      {ui.drawText(family, { style: label, children: textOf(getOwn(node, 'label')) })}
     </>
   );
   const testID = `control-${node.id}`;

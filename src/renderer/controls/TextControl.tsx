@@ -4,6 +4,7 @@ import { handlerOf, useControlEvents } from '../controlEvents';
 import { dynamicLoading } from '../DynamicLoading';
 import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
+import { useAppFontFamily } from '../../ui/appFont';
 import type { ControlRendererProps } from '../types';
 import { BORDER, fontStyleOf, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
 
@@ -23,6 +24,7 @@ export function isTitle(style: ControlRendererProps['style'], parentTag: unknown
 
 export function TextRenderer({ node, style, parent }: ControlRendererProps) {
   const { ui } = useRendererContext();
+  const family = useAppFontFamily();
   const handlers = useControlEvents(node);
   const onPress = handlerOf(handlers, 'onPress');
   const { box, text } = perStyle(parts, style, textParts);
@@ -30,11 +32,12 @@ export function TextRenderer({ node, style, parent }: ControlRendererProps) {
   const testID = `control-${node.id}`;
   // a text with no box of its own is drawn without one: a page of texts draws half the elements
   const bare = !onPress && !box;
-  const content = (
-    <ui.Text style={text} accessibilityRole={heading ? 'header' : undefined} testID={bare ? testID : undefined}>
-      {textOf(getOwn(node, 'text'))}
-    </ui.Text>
-  );
+  const content = ui.drawText(family, {
+    style: text,
+    accessibilityRole: heading ? 'header' : undefined,
+    testID: bare ? testID : undefined,
+    children: textOf(getOwn(node, 'text')),
+  });
   if (bare) {
     return (
       dynamicLoading(node, style, <>
