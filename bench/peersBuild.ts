@@ -11,6 +11,7 @@ import path from 'path';
 import { appDocument } from './peers/page';
 import { copyProject } from '../scripts/projectCopy';
 import { splitStartScripts } from '../scripts/splitStartScripts';
+import { writeStaticFonts } from '../scripts/staticFonts';
 
 const projectRoot = path.join(__dirname, '..');
 const COPIED = ['src', 'scripts', 'examples', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
@@ -57,8 +58,10 @@ function exportApps(workDir: string): { app: string; sample: string } {
     execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(copy, 'scripts/embed.ts')], { cwd: copy, env, stdio: ['ignore', 'ignore', 'inherit'] });
     fs.rmSync(out[name], { recursive: true, force: true });
     execFileSync(process.execPath, [path.join(modules, 'expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out[name]], { cwd: copy, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    // the start script in pieces, as the app's export step leaves it (the offline worker is left out: a first visit has none yet)
+    // the start script in pieces and the fonts' rules in the page, as the app's export step leaves it
+    // (the offline worker is left out: a first visit has none yet)
     splitStartScripts(out[name]);
+    writeStaticFonts(out[name], copy);
   }
   return out;
 }

@@ -6,6 +6,7 @@
 import fs from 'fs';
 import path from 'path';
 import { splitStartScripts } from './splitStartScripts';
+import { writeStaticFonts } from './staticFonts';
 import zlib from 'zlib';
 import { generateSW } from 'workbox-build';
 
@@ -187,6 +188,8 @@ export async function finishWebExport(dist: string, settings: WebAppSettings = r
   fs.copyFileSync(path.join(__dirname, 'web', 'firebase-messaging-sw.js'), path.join(dist, 'firebase-messaging-sw.js'));
   // before the worker's list is made: it precaches the pieces, not the whole file
   splitStartScripts(dist);
+  // the fonts' rules in the page itself (index.html is precached as written)
+  writeStaticFonts(dist);
 
   const { count, warnings } = await generateSW({
     globDirectory: dist,

@@ -1,6 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, TouchableOpacity, View, type StyleProp, type TextInput, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
-import { KitText, KitTextInput } from './KitText';
+import { KitText } from './KitText';
+import { KitTextInput } from './KitTextInput';
 import { type PlaceDetails, type PlacePrediction, type PlacesClient, type PlacesQuery } from './places/placesClient';
 import { appPlacesClient } from './places/placesSettings';
 

@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { useAppFontFamily } from './appFont';
 import { applyFontRule } from './fontRule';
 import { sheetStyle } from './sheetStyle';
@@ -15,7 +15,7 @@ function fontStyleOf(style: TextProps['style'], family: string): TextStyle {
 const byStyle = new WeakMap<object, Map<string, TextStyle>>();
 
 // a look-up rather than a memo: one hook less for every text drawn
-function useFontStyle(style: TextProps['style']): TextStyle {
+export function useFontStyle(style: TextProps['style']): TextStyle {
   return fontStyleIn(style, useAppFontFamily());
 }
 
@@ -42,9 +42,3 @@ export const KitText = forwardRef<Text, TextProps>(function KitText({ style, ...
 export function drawKitText(family: string, { style, ...rest }: TextProps): React.ReactElement {
   return <Text {...rest} style={fontStyleIn(style, family)} />;
 }
-
-/** Text input in the app's font; the ref reaches the toolkit input so renderers can focus it. */
-export const KitTextInput = forwardRef<TextInput, TextInputProps>(function KitTextInput({ style, ...rest }, ref) {
-  const fontStyle = useFontStyle(style as TextProps['style']);
-  return <TextInput ref={ref} {...rest} style={fontStyle} />;
-});

@@ -1,6 +1,6 @@
 import React, { forwardRef, useCallback } from 'react';
 import type { TextInput, TextInputProps } from 'react-native';
-import { KitTextInput } from './KitText';
+import { KitTextInput } from './KitTextInput';
 
 /** Settings of the kinds: `mask` for "custom", the others as listed at `formatMasked`. */
 export interface TextInputMaskOptions {

@@ -1,27 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import {
-  Alert,
-  Dimensions,
-  KeyboardAvoidingView,
-  Modal,
-  ScrollView,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Alert, Dimensions, ScrollView, TouchableOpacity, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { CheckBox } from './CheckBox';
-import { KitImage } from './KitImage';
-import { KitSwitch } from './KitSwitch';
-import { drawKitText, KitText, KitTextInput } from './KitText';
+import { drawKitText, KitText } from './KitText';
 import { lazyKit } from './lazyKit';
-import { MotionView } from './motion';
-import { Lottie } from './lottieKit';
-import { RadioButton, RadioButtonInput, RadioButtonLabel, RadioForm } from './RadioForm';
-import { RotationLock } from './RotationLock';
-import { SkeletonContent } from './SkeletonContent';
-import { SVGIcon } from './SVGIcon';
-import { TextInputMask } from './TextInputMask';
-import { ViewPager } from './ViewPager';
 
 // What the first page rarely draws comes as a chunk of its own: one line
 // here (and the tag's `chunked(...)` entry in the renderer's tag table).
@@ -51,12 +32,14 @@ const PROVIDER_GOOGLE = 'google';
  * Keys of kinds that are not drawn yet are absent; renderers of those kinds
  * come with their entries.
  */
-// Entries the first page seldom draws are getters: with the bundler's inline requires a
-// module is evaluated when its component is first asked for, not when the kit is made.
+// Entries the first page seldom draws are getters that require their module when first
+// asked for: an import, even one read only in a getter, is evaluated with the kit once the
+// web export has shaken its imports.
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const ui = {
   View,
   get KeyboardAvoidingView() {
-    return KeyboardAvoidingView;
+    return (require('./kitModal') as typeof import('./kitModal')).KeyboardAvoidingView;
   },
   SafeAreaView,
   // the renderer root's provider of the insets that SafeAreaView reads
@@ -64,10 +47,10 @@ export const ui = {
   ScrollView,
   TouchableOpacity,
   get Switch() {
-    return KitSwitch;
+    return (require('./KitSwitch') as typeof import('./KitSwitch')).KitSwitch;
   },
   get Modal() {
-    return Modal;
+    return (require('./kitModal') as typeof import('./kitModal')).Modal;
   },
   get StatusBar() {
     return StatusBar;
@@ -78,39 +61,39 @@ export const ui = {
   Dimensions,
   // moves and scales (the web's own transitions there: no animation engine in the web build)
   get MotionView() {
-    return MotionView;
+    return (require('./motion') as typeof import('./motion')).MotionView;
   },
   FlatList,
   SectionList,
   get ViewPager() {
-    return ViewPager;
+    return (require('./ViewPager') as typeof import('./ViewPager')).ViewPager;
   },
   get SkeletonContent() {
-    return SkeletonContent;
+    return (require('./SkeletonContent') as typeof import('./SkeletonContent')).SkeletonContent;
   },
   Text: KitText,
   // `Text`'s element without its component, in the family given (`useAppFontFamily`)
   drawText: drawKitText,
   get TextInput() {
-    return KitTextInput;
+    return (require('./KitTextInput') as typeof import('./KitTextInput')).KitTextInput;
   },
   get TextInputMask() {
-    return TextInputMask;
+    return (require('./TextInputMask') as typeof import('./TextInputMask')).TextInputMask;
   },
   get Image() {
-    return KitImage;
+    return (require('./KitImage') as typeof import('./KitImage')).KitImage;
   },
   get ImageBackground() {
-    return KitImage;
+    return (require('./KitImage') as typeof import('./KitImage')).KitImage;
   },
   get SVGIcon() {
-    return SVGIcon;
+    return (require('./SVGIcon') as typeof import('./SVGIcon')).SVGIcon;
   },
   get Lottie() {
-    return Lottie;
+    return (require('./lottieKit') as typeof import('./lottieKit')).Lottie;
   },
   get RotationLock() {
-    return RotationLock;
+    return (require('./RotationLock') as typeof import('./RotationLock')).RotationLock;
   },
   CameraSurface,
   CameraView,
@@ -119,21 +102,21 @@ export const ui = {
   GraphicView,
   PickerView,
   get RadioForm() {
-    return RadioForm;
+    return (require('./RadioForm') as typeof import('./RadioForm')).RadioForm;
   },
   get RadioButton() {
-    return RadioButton;
+    return (require('./RadioForm') as typeof import('./RadioForm')).RadioButton;
   },
   get RadioButtonInput() {
-    return RadioButtonInput;
+    return (require('./RadioForm') as typeof import('./RadioForm')).RadioButtonInput;
   },
   get RadioButtonLabel() {
-    return RadioButtonLabel;
+    return (require('./RadioForm') as typeof import('./RadioForm')).RadioButtonLabel;
   },
   // no ready-made form here: the radio renderer draws its own from the four parts
   RadioFormButton: undefined,
   get CheckBox() {
-    return CheckBox;
+    return (require('./CheckBox') as typeof import('./CheckBox')).CheckBox;
   },
   Slider,
   Calendar,

@@ -1,0 +1,111 @@
+import crypto from 'crypto';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import { writeStaticFonts, type FontTables } from './staticFonts';
+
+const root = path.join(__dirname, '..');
+const manifest = JSON.parse(fs.readFileSync(path.join(root, 'assets/fonts/web/manifest.json'), 'utf8')) as {
+  sources: Array<{ name: string; family?: string; kind: 'text' | 'icon'; pieces: Array<{ file: string; unicodeRange: string }> }>;
+};
+const pieces = manifest.sources.flatMap((source) => source.pieces);
+
+// the tables as the export reads them from the app's modules (there each font file's require gives its
+// path; this test's module system gives other stand-ins): the sources of the manifest, the one family
+const piecePath = (file: string) => path.join(root, 'assets/fonts/web', file);
+const sourcesOf = (kind: 'text' | 'icon') =>
+  Object.fromEntries(
+    manifest.sources
+      .filter((source) => source.kind === kind)
+      .map((source) => [kind === 'icon' ? source.family! : source.name, source.pieces.map((piece) => ({ ...piece, file: piecePath(piece.file) }))]),
+  );
+const tables: FontTables = {
+  families: {
+    Arial: {
+      'Arial-Regular': path.join(root, 'node_modules/@expo-google-fonts/arimo/400Regular/Arimo_400Regular.ttf'),
+      'Arial-Bold': path.join(root, 'node_modules/@expo-google-fonts/arimo/700Bold/Arimo_700Bold.ttf'),
+      'Arial-Italic': path.join(root, 'node_modules/@expo-google-fonts/arimo/400Regular_Italic/Arimo_400Regular_Italic.ttf'),
+      'Arial-BoldItalic': path.join(root, 'node_modules/@expo-google-fonts/arimo/700Bold_Italic/Arimo_700Bold_Italic.ttf'),
+    },
+  },
+  textPieces: sourcesOf('text'),
+  iconPieces: sourcesOf('icon'),
+};
+
+/** The address the bundler gives a piece: its folder, name and the hash of its bytes. */
+function exportedUri(file: string): string {
+  const source = path.join(root, 'assets/fonts/web', file);
+  const hash = crypto.createHash('md5').update(fs.readFileSync(source)).digest('hex');
+  const ext = path.extname(file);
+  return `/assets/assets/fonts/web/${path.basename(file, ext)}.${hash}${ext}`;
+}
+
+const HTML = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div></body></html>';
+
+/** An export with every piece at its address and a script that names them, as the bundler leaves it. */
+function fakeExport(options: { leaveOut?: string } = {}): string {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'static-fonts-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), HTML);
+  const js = path.join(dist, '_expo/static/js/web');
+  fs.mkdirSync(js, { recursive: true });
+  const named: string[] = [];
+  for (const piece of pieces) {
+    const uri = exportedUri(piece.file);
+    named.push(`__d(function(g,r,i,a,m,e,d){m.exports=${JSON.stringify(uri)}},1,[]);`);
+    if (piece.file === options.leaveOut) continue;
+    fs.mkdirSync(path.dirname(path.join(dist, uri)), { recursive: true });
+    fs.writeFileSync(path.join(dist, uri), '');
+  }
+  fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123.js'), named.join('\n'));
+  return dist;
+}
+
+describe("the fonts' rules written into the web export's page", () => {
+  it('name every piece at its exported address with its range, in the two sheets the page reads, once however often it is written', () => {
+    const dist = fakeExport();
+    try {
+      expect(writeStaticFonts(dist, root, tables)).toBe(true);
+      writeStaticFonts(dist, root, tables);
+      const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+      expect(html.match(/<!-- fonts -->/g)).toHaveLength(1);
+      const sheet = (id: string) => new RegExp(`<style id="${id}">([^<]*)</style>`).exec(html)?.[1] ?? '';
+      const text = sheet('app-bundled-fonts');
+      const icons = sheet('expo-generated-fonts');
+      for (const source of manifest.sources) {
+        for (const piece of source.pieces) {
+          const rules = (source.kind === 'icon' ? icons : text).split('\n');
+          expect(rules.some((rule) => rule.includes(`url("${exportedUri(piece.file)}")`) && rule.endsWith(`unicode-range:${piece.unicodeRange}}`))).toBe(true);
+        }
+      }
+      expect(text).toContain('font-family:"Arial";src:local("Arial"),local("Arial-Regular"),url(');
+      // the rules come before the page's scripts and its body
+      expect(html.indexOf('<!-- fonts -->')).toBeLessThan(html.indexOf('</head>'));
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('are left to the page when a piece is not where its address points, and an earlier write is taken away', () => {
+    const dist = fakeExport();
+    try {
+      expect(writeStaticFonts(dist, root, tables)).toBe(true);
+      fs.rmSync(path.join(dist, exportedUri(pieces[0].file)));
+      expect(writeStaticFonts(dist, root, tables)).toBe(false);
+      expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(HTML);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('are left to the page when no script of the export names the address (the bundler would give another)', () => {
+    const dist = fakeExport();
+    try {
+      const js = path.join(dist, '_expo/static/js/web/index-0123456789abcdef0123.js');
+      fs.writeFileSync(js, fs.readFileSync(js, 'utf8').replace(exportedUri(pieces[1].file), '/elsewhere/font.woff2'));
+      expect(writeStaticFonts(dist, root, tables)).toBe(false);
+      expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(HTML);
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});

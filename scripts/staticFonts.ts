@@ -1,0 +1,99 @@
+// Writes the bundled fonts' @font-face rules into the web export's index.html:
+// the browser reads them while the page's scripts are still on their way, and
+// the page's script, finding them there, only asks for the app family's regular
+// face at start. (Asking for it from index.html itself held the start script
+// back: the request's style pass runs while the page is parsed.) The
+// rules are the ones the page's script would write (the same functions, over
+// the files' exported addresses); if any address cannot be found in the export,
+// nothing is written and the page's script writes them as before.
+import crypto from 'crypto';
+import fs from 'fs';
+import path from 'path';
+import { FONT_STYLE_ID, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules } from '../src/app/fontFaceRules';
+
+const FONT_FILES = ['.ttf', '.otf', '.woff', '.woff2'];
+const BLOCK = /<!-- fonts -->[\s\S]*?<!-- \/fonts -->\n?/;
+
+type Families = Record<string, Record<string, string>>;
+type Pieces = Record<string, ReadonlyArray<{ name?: string; unicodeRange: string; file: string }>>;
+
+export interface FontTables {
+  families: Families;
+  textPieces: Pieces;
+  iconPieces: Pieces;
+}
+
+/** The app's font tables with each file as its path: a font file's `require` gives its path here. */
+export function loadFontTables(root: string): FontTables {
+  const extensions = require.extensions as Record<string, (module: NodeModule, filename: string) => void>;
+  const before = FONT_FILES.map((ext) => extensions[ext]);
+  for (const ext of FONT_FILES) extensions[ext] = (module, filename) => void (module.exports = filename);
+  try {
+    const { bundledFonts } = require(path.join(root, 'src/ui/bundledFonts')) as { bundledFonts: Families };
+    const { textFontPieces, iconFontPieces } = require(path.join(root, 'src/app/webFontPieces')) as { textFontPieces: Pieces; iconFontPieces: Pieces };
+    return { families: bundledFonts, textPieces: textFontPieces, iconPieces: iconFontPieces };
+  } finally {
+    FONT_FILES.forEach((ext, i) => {
+      if (before[i]) extensions[ext] = before[i]!;
+      else delete extensions[ext];
+    });
+  }
+}
+
+/** Every text the export's scripts hold, to check an address against what the page itself would use. */
+function scriptText(dist: string): string {
+  const dir = path.join(dist, '_expo/static/js/web');
+  if (!fs.existsSync(dir)) return '';
+  return fs
+    .readdirSync(dir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => fs.readFileSync(path.join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+// nothing in a rule may end its element early
+const cssText = (text: string) => text.replace(/</g, '\\3c ');
+
+/** The markup for the head of index.html, or undefined when an address is not in the export. */
+export function staticFontMarkup(dist: string, root = path.join(__dirname, '..'), tables: FontTables = loadFontTables(root)): string | undefined {
+  const { families, textPieces, iconPieces } = tables;
+  const scripts = scriptText(dist);
+  let missing = false;
+  // the bundler's address of a file: its folder under the project, its name, the hash of its bytes
+  const uriOf = (file: string): string | null => {
+    const ext = path.extname(file);
+    const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
+    const folder = path.relative(root, path.dirname(file)).split(path.sep).join('/');
+    const uri = `/assets/${folder}/${path.basename(file, ext)}.${hash}${ext}`;
+    if (!fs.existsSync(path.join(dist, uri)) || !scripts.includes(JSON.stringify(uri))) {
+      missing = true;
+      return null;
+    }
+    return uri;
+  };
+  const piecesOf = (file: string) => {
+    const name = fontFileName({ name: path.basename(file) });
+    return Object.prototype.hasOwnProperty.call(textPieces, name) ? textPieces[name] : undefined;
+  };
+  const text = fontFaceRules(families, uriOf, piecesOf);
+  const icons = iconFontRules(iconPieces, uriOf);
+  if (missing || !text) return undefined;
+  return [
+    '<!-- fonts -->',
+    `<style id="${FONT_STYLE_ID}">${cssText(text)}</style>`,
+    `<style id="${ICON_STYLE_ID}">${cssText(icons)}</style>`,
+    '<!-- /fonts -->',
+  ].join('\n');
+}
+
+/**
+ * Writes the fonts' rules into the export's index.html (again over an earlier
+ * write); says whether they were written.
+ */
+export function writeStaticFonts(dist: string, root = path.join(__dirname, '..'), tables?: FontTables): boolean {
+  const indexFile = path.join(dist, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8').replace(BLOCK, '');
+  const markup = staticFontMarkup(dist, root, tables);
+  fs.writeFileSync(indexFile, markup ? html.replace('</head>', `${markup}\n</head>`) : html);
+  return markup !== undefined;
+}
