@@ -6,12 +6,12 @@
 // rules are the ones the page's script would write (the same functions, over
 // the files' exported addresses); if any address cannot be found in the export,
 // nothing is written and the page's script writes them as before.
+import { execFileSync } from 'child_process';
 import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
 import { FONT_STYLE_ID, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules } from '../src/app/fontFaceRules';
 
-const FONT_FILES = ['.ttf', '.otf', '.woff', '.woff2'];
 const BLOCK = /<!-- fonts -->[\s\S]*?<!-- \/fonts -->\n?/;
 
 type Families = Record<string, Record<string, string>>;
@@ -23,20 +23,18 @@ export interface FontTables {
   iconPieces: Pieces;
 }
 
-/** The app's font tables with each file as its path: a font file's `require` gives its path here. */
-export function loadFontTables(root: string): FontTables {
-  const extensions = require.extensions as Record<string, (module: NodeModule, filename: string) => void>;
-  const before = FONT_FILES.map((ext) => extensions[ext]);
-  for (const ext of FONT_FILES) extensions[ext] = (module, filename) => void (module.exports = filename);
+/**
+ * The app's font tables with each file as its path, read by a Node process of
+ * its own (`fontTables.ts`): there a font file's `require` gives its path,
+ * whatever module system the caller runs in. Undefined when they cannot be read.
+ */
+export function loadFontTables(root: string): FontTables | undefined {
   try {
-    const { bundledFonts } = require(path.join(root, 'src/ui/bundledFonts')) as { bundledFonts: Families };
-    const { textFontPieces, iconFontPieces } = require(path.join(root, 'src/app/webFontPieces')) as { textFontPieces: Pieces; iconFontPieces: Pieces };
-    return { families: bundledFonts, textPieces: textFontPieces, iconPieces: iconFontPieces };
-  } finally {
-    FONT_FILES.forEach((ext, i) => {
-      if (before[i]) extensions[ext] = before[i]!;
-      else delete extensions[ext];
-    });
+    const out = execFileSync(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'fontTables.ts'), root], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    return JSON.parse(out) as FontTables;
+  } catch (error) {
+    console.warn(`The fonts' rules are left to the page: their tables could not be read (${error instanceof Error ? error.message.split('\n')[0] : String(error)})`);
+    return undefined;
   }
 }
 
@@ -55,12 +53,19 @@ function scriptText(dist: string): string {
 const cssText = (text: string) => text.replace(/</g, '\\3c ');
 
 /** The markup for the head of index.html, or undefined when an address is not in the export. */
-export function staticFontMarkup(dist: string, root = path.join(__dirname, '..'), tables: FontTables = loadFontTables(root)): string | undefined {
+export function staticFontMarkup(dist: string, root = path.join(__dirname, '..'), tables: FontTables | undefined = loadFontTables(root)): string | undefined {
+  if (!tables) return undefined;
   const { families, textPieces, iconPieces } = tables;
   const scripts = scriptText(dist);
   let missing = false;
   // the bundler's address of a file: its folder under the project, its name, the hash of its bytes
+  // a table loaded where a font file's require gives no path (a test's module system) cannot be written
+  const isPath = (file: unknown): file is string => typeof file === 'string' && fs.existsSync(file);
   const uriOf = (file: string): string | null => {
+    if (!isPath(file)) {
+      missing = true;
+      return null;
+    }
     const ext = path.extname(file);
     const hash = crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
     const folder = path.relative(root, path.dirname(file)).split(path.sep).join('/');
@@ -72,6 +77,10 @@ export function staticFontMarkup(dist: string, root = path.join(__dirname, '..')
     return uri;
   };
   const piecesOf = (file: string) => {
+    if (!isPath(file)) {
+      missing = true;
+      return undefined;
+    }
     const name = fontFileName({ name: path.basename(file) });
     return Object.prototype.hasOwnProperty.call(textPieces, name) ? textPieces[name] : undefined;
   };
