@@ -1,6 +1,7 @@
 import React, { createContext, memo, useContext } from 'react';
 import type { Control } from '../definition/types';
 import { getOwn, isRecord } from '../engine/value';
+import { drawingEventsBeside } from './controlEvents';
 import type { ParentLayout } from './parentLayout';
 import { useRendererContext } from './RendererContext';
 import { sharedByContent } from '../ui/sheetStyle';
@@ -37,7 +38,12 @@ function styleOf(styleFormater: StyleFormater, node: Control): DrawnStyle {
 const memoised = new WeakMap<ControlRenderer, ControlRenderer>();
 function memoOf(Renderer: ControlRenderer): ControlRenderer {
   let drawn = memoised.get(Renderer);
-  if (!drawn) memoised.set(Renderer, (drawn = memo(Renderer) as unknown as ControlRenderer));
+  if (!drawn) {
+    // a function renderer hands its events' effect to a child drawn only when there is work for it
+    const plain = typeof Renderer === 'function' && !(Renderer.prototype && (Renderer.prototype as { isReactComponent?: unknown }).isReactComponent);
+    const inner = plain ? drawingEventsBeside(Renderer as (props: ControlRendererProps) => React.ReactNode) : Renderer;
+    memoised.set(Renderer, (drawn = memo(inner as ControlRenderer) as unknown as ControlRenderer));
+  }
   return drawn;
 }
 

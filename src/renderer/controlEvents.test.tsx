@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import type { Control } from '../definition/types';
-import { useControlEvents } from './controlEvents';
+import { drawingEventsBeside, useControlEvents } from './controlEvents';
 import { RendererContext } from './RendererContext';
 import type { RendererContextValue } from './types';
 
@@ -51,5 +51,73 @@ describe('the events a control runs by itself', () => {
     expect(ran).toEqual([]);
     await act(async () => view.rerender(draw(node, true)));
     expect(ran).toEqual(['onLoad a']);
+  });
+});
+
+describe('the events of controls drawn by their parent', () => {
+  // controls as the dispatcher draws them, each with its children; the handlers record what ran
+  function setUpTree(wrapped: boolean) {
+    const ran: string[] = [];
+    const mounts: string[] = [];
+    const functions = {
+      generateControlEvents: (node: Control) => ({
+        ...(node.events ? { onLoad: () => ran.push(`onLoad ${node.id}`) } : null),
+        onPress: () => ran.push(`onPress ${node.id}`),
+      }),
+      processor: { root: { updateControlById: ({ control }: { control: { id: string } }) => ran.push(`cleared ${control.id}`) } },
+    };
+    const context = { functions } as unknown as RendererContextValue;
+    function Kept({ id }: { id: string }) {
+      React.useState(() => mounts.push(id));
+      return null;
+    }
+    const Control = (wrapped ? drawingEventsBeside : (renderer: typeof Plain) => renderer)(Plain);
+    function Plain({ node }: { node: Control }) {
+      useControlEvents(node);
+      return (
+        <>
+          <Kept id={node.id} />
+          {(node.controls ?? []).map((child) => (
+            <Control key={child.id} node={child} />
+          ))}
+        </>
+      );
+    }
+    const draw = (nodes: Control[]) => (
+      <RendererContext.Provider value={context}>
+        {nodes.map((node) => (
+          <Control key={node.id} node={node} />
+        ))}
+      </RendererContext.Provider>
+    );
+    return { ran, mounts, draw };
+  }
+  const loads = [{ id: 'evn', type: 'onLoad', process: [] }];
+  const tree = (): Control[] =>
+    [
+      { id: 'a', tag: 'View', events: loads, controls: [{ id: 'a1', tag: 'text', events: loads, controls: [] }, { id: 'a2', tag: 'text', controls: [] }] },
+      { id: 'b', tag: 'text', events: loads, controls: [] },
+    ] as unknown as Control[];
+
+  it('run onLoad in the order the controls would run it themselves: children first, siblings in turn', async () => {
+    const own = setUpTree(false);
+    await render(own.draw(tree()));
+    const beside = setUpTree(true);
+    await render(beside.draw(tree()));
+    expect(own.ran).toEqual(['onLoad a1', 'onLoad a', 'onLoad b']);
+    expect(beside.ran).toEqual(own.ran);
+  });
+
+  it('fire a request made later to a control without onLoad once per request, and keep its children', async () => {
+    const { ran, mounts, draw } = setUpTree(true);
+    const plain = (extra: object = {}) => [{ id: 'c', tag: 'button', controls: [{ id: 'c1', tag: 'text', controls: [] }], ...extra }] as unknown as Control[];
+    const view = await render(draw(plain()));
+    expect(ran).toEqual([]);
+    await act(async () => view.rerender(draw(plain({ triggeredEvent: 'onPress' }))));
+    await act(async () => view.rerender(draw(plain({ label: 'changed' }))));
+    await act(async () => view.rerender(draw(plain({ triggeredEvent: 'onPress' }))));
+    expect(ran).toEqual(['onPress c', 'cleared c', 'onPress c', 'cleared c']);
+    // the control and its child were drawn once: the effect came and went beside them
+    expect(mounts).toEqual(['c', 'c1']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import React, { createElement, Fragment, isValidElement, useEffect, useMemo, useRef } from 'react';
 import type { Control } from '../definition/types';
 import { getOwn } from '../engine/value';
 import { useRendererContext } from './RendererContext';
@@ -8,6 +8,18 @@ export function handlerOf(handlers: HandlerMap, type: string) {
   const handler = getOwn<HandlerMap[string]>(handlers, type);
   return typeof handler === 'function' ? handler : undefined;
 }
+
+interface Delegated {
+  node: Control;
+  handlers: HandlerMap;
+  enabled: boolean;
+}
+
+// While a renderer drawn by `drawingEventsBeside` runs, its `useControlEvents`
+// hands its events' effect to that wrapper (null: open, not yet claimed). The
+// wrapper draws the effect beside the control only when there is work for it,
+// so a page of a thousand controls without `onLoad` holds no effect for them.
+let delegating: Delegated | null | undefined;
 
 /**
  * The node's handler map (built again only when the node changes), its
@@ -21,10 +33,62 @@ export function useControlEvents(node: Control, options: { onLoad?: boolean } = 
   const { functions } = useRendererContext();
   const { generateControlEvents } = functions;
   const handlers = useMemo(() => generateControlEvents(node) ?? {}, [generateControlEvents, node]);
+  const enabled = options.onLoad !== false;
+  // the same on every draw of one control: its wrapper does not change
+  if (delegating === null) delegating = { node, handlers, enabled };
+  // eslint-disable-next-line react-hooks/rules-of-hooks
+  else useEventEffect(node, handlers, enabled);
+  return handlers;
+}
+
+/** Whether the control's events have work for their effect: a request to fire, or an `onLoad` to run. */
+function hasEventWork({ node, handlers, enabled }: Delegated): boolean {
+  const triggered = getOwn(node, 'triggeredEvent');
+  if (!(triggered === undefined || triggered === null || triggered === '')) return true;
+  return enabled && handlerOf(handlers, 'onLoad') !== undefined;
+}
+
+function EventEffect({ node, handlers, enabled }: Delegated) {
+  useEventEffect(node, handlers, enabled);
+  return null;
+}
+
+/**
+ * The renderer with its events' effect drawn as its last child, only while
+ * the control has work for it (a request to fire, an `onLoad`): it runs where
+ * the renderer's own effect would, after the control's children. A request
+ * made later draws it then; it holds nothing the control needs meanwhile.
+ */
+export function drawingEventsBeside<P extends { node: Control }>(Renderer: (props: P) => React.ReactNode): (props: P) => React.ReactNode {
+  function Drawn(props: P) {
+    const outer = delegating;
+    delegating = null;
+    let out: React.ReactNode;
+    let claimed: Delegated | null | undefined;
+    try {
+      out = Renderer(props);
+      claimed = delegating;
+    } finally {
+      delegating = outer;
+    }
+    if (!claimed) return out;
+    const effect = hasEventWork(claimed) ? createElement(EventEffect, claimed) : null;
+    // the control's own children stay where they were, the effect after them
+    if (isValidElement(out) && out.type === Fragment && out.key === null) {
+      const children = (out.props as { children?: React.ReactNode }).children;
+      return createElement(Fragment, null, ...(Array.isArray(children) ? children : [children]), effect);
+    }
+    return createElement(Fragment, null, out, effect);
+  }
+  Drawn.displayName = (Renderer as { displayName?: string }).displayName ?? Renderer.name;
+  return Drawn;
+}
+
+function useEventEffect(node: Control, handlers: HandlerMap, enabled: boolean): void {
+  const { functions } = useRendererContext();
   // one ref for the three, as every control of a page holds them
   const seen = useRef<{ handlers: HandlerMap; handled?: Control; loaded?: { id: string; enabled: boolean } }>({ handlers });
   seen.current.handlers = handlers;
-  const enabled = options.onLoad !== false;
   const triggered = getOwn(node, 'triggeredEvent');
   useEffect(() => {
     const at = seen.current;
@@ -43,5 +107,4 @@ export function useControlEvents(node: Control, options: { onLoad?: boolean } = 
     // node changes run it; only a new request fires and only a new id loads again
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [triggered, node, enabled]);
-  return handlers;
 }
