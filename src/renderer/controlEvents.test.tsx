@@ -74,6 +74,8 @@ describe('the events of controls drawn by their parent', () => {
     const Control = (wrapped ? drawingEventsBeside : (renderer: typeof Plain) => renderer)(Plain);
     function Plain({ node }: { node: Control }) {
       useControlEvents(node);
+      // one element of its own, or a fragment of its box and children
+      if (node.tag === 'icon') return <Kept id={node.id} />;
       return (
         <>
           <Kept id={node.id} />
@@ -119,5 +121,11 @@ describe('the events of controls drawn by their parent', () => {
     expect(ran).toEqual(['onPress c', 'cleared c', 'onPress c', 'cleared c']);
     // the control and its child were drawn once: the effect came and went beside them
     expect(mounts).toEqual(['c', 'c1']);
+    const icon = (extra: object = {}) => [{ id: 'i', tag: 'icon', ...extra }] as unknown as Control[];
+    await act(async () => view.rerender(draw(icon())));
+    await act(async () => view.rerender(draw(icon({ triggeredEvent: 'onPress' }))));
+    await act(async () => view.rerender(draw(icon())));
+    expect(mounts).toEqual(['c', 'c1', 'i']);
+    expect(ran.slice(4)).toEqual(['onPress i', 'cleared i']);
   });
 });

@@ -71,9 +71,10 @@ export function drawingEventsBeside<P extends { node: Control }>(Renderer: (prop
     } finally {
       delegating = outer;
     }
-    if (!claimed) return out;
-    const effect = hasEventWork(claimed) ? createElement(EventEffect, claimed) : null;
-    // the control's own children stay where they were, the effect after them
+    if (!claimed || !hasEventWork(claimed)) return out;
+    const effect = createElement(EventEffect, claimed);
+    // the control's own children stay where they were (React matches them by position:
+    // a single child is the first of a list), the effect after them
     if (isValidElement(out) && out.type === Fragment && out.key === null) {
       const children = (out.props as { children?: React.ReactNode }).children;
       return createElement(Fragment, null, ...(Array.isArray(children) ? children : [children]), effect);
