@@ -23,7 +23,8 @@ let delegating: Delegated | null | undefined;
 
 /**
  * The node's handler map (built again only when the node changes), its
- * triggered events and `onLoad`, in one effect per control. A process asks a
+ * triggered events and `onLoad`, in one effect per control (for a control its
+ * parent draws, an effect beside it while it has work). A process asks a
  * control to fire one of its events by setting `triggeredEvent`; the event runs
  * once and the field is written back as absent, so setting the same type again
  * fires it again. `onLoad` runs on first show, whenever the shown node changes
