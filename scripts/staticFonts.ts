@@ -59,7 +59,7 @@ export function staticFontMarkup(dist: string, root = path.join(__dirname, '..')
   const scripts = scriptText(dist);
   let missing = false;
   // the bundler's address of a file: its folder under the project, its name, the hash of its bytes
-  // a table loaded where a font file's require gives no path (a test's module system) cannot be written
+  // a file the tables name that is not there: the rules cannot be written
   const isPath = (file: unknown): file is string => typeof file === 'string' && fs.existsSync(file);
   const uriOf = (file: string): string | null => {
     if (!isPath(file)) {

@@ -13,19 +13,15 @@ import { iconFontPieces, textFontPieces } from './webFontPieces';
 
 export { fontFaceRules, fontFileName, iconFontRules };
 
-const STYLE_ID = FONT_STYLE_ID;
-const WARMED = FONT_WARMED_ATTRIBUTE;
-// The icon sheet (ICON_STYLE_ID) is the one the font loader of the icon sets writes
-// its faces into and reads back to tell whether a family is loaded. Icon faces
-// registered there count as loaded: an icon draws at once and the loader never
-// adds the whole file.
-
 const uriOf = (file: number) => Asset.fromModule(file).uri || null;
 const piecesOfFile = (file: number) => {
   const name = fontFileName(Asset.fromModule(file));
   return Object.prototype.hasOwnProperty.call(textFontPieces, name) ? textFontPieces[name] : undefined;
 };
 
+// The icon sheet is the one the font loader of the icon sets writes its faces into and
+// reads back to tell whether a family is loaded. Icon faces registered there count as
+// loaded: an icon draws at once and the loader never adds the whole file.
 function registerIconFaces(): void {
   let style = document.getElementById(ICON_STYLE_ID);
   if (!(style instanceof HTMLStyleElement)) {
@@ -53,21 +49,21 @@ export function loadAppFonts(options: { family?: string } = {}): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
   // the export writes the rules into the page, with the family it asked for; the page's
   // script asks for another one the document has come to name since
-  const written = document.getElementById(STYLE_ID);
+  const written = document.getElementById(FONT_STYLE_ID);
   if (written) {
-    if (options.family && written.getAttribute(WARMED) !== options.family) {
-      written.setAttribute(WARMED, options.family);
+    if (options.family && written.getAttribute(FONT_WARMED_ATTRIBUTE) !== options.family) {
+      written.setAttribute(FONT_WARMED_ATTRIBUTE, options.family);
       warmFace(options.family);
     }
     return Promise.resolve();
   }
   try {
     const style = document.createElement('style');
-    style.id = STYLE_ID;
+    style.id = FONT_STYLE_ID;
     style.textContent = fontFaceRules(bundledFonts, uriOf, piecesOfFile);
     document.head.appendChild(style);
     if (options.family) {
-      style.setAttribute(WARMED, options.family);
+      style.setAttribute(FONT_WARMED_ATTRIBUTE, options.family);
       warmFace(options.family);
     }
   } catch (error) {

@@ -52,12 +52,8 @@ export const ui = {
   get Modal() {
     return (require('./kitModal') as typeof import('./kitModal')).Modal;
   },
-  get StatusBar() {
-    return StatusBar;
-  },
-  get Alert() {
-    return Alert;
-  },
+  StatusBar,
+  Alert,
   Dimensions,
   // moves and scales (the web's own transitions there: no animation engine in the web build)
   get MotionView() {
