@@ -22,10 +22,13 @@ const TARGETS = { ratio: 1.25, firstPageJsRaw: 1.2e6, firstPageJsGzip: 350e3, fi
 
 // a text, not a function: the bundler of this script would add helpers the page lacks.
 // A frame callback runs just before its frame is painted; the task after it runs once it is.
+// The time is reported as a console message: waiting in the page instead (the driver's
+// waitForFunction) has the driver add its own script and frame polling to the page while it loads.
+const PAINTED = 'painted at ';
 const paintWatch = (text: string) => `(() => {
   const shows = () => document.body && document.evaluate('//*[text()=' + JSON.stringify(${JSON.stringify(text)}) + ']', document.body, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
   const poll = () => requestAnimationFrame(() => {
-    if (shows()) requestAnimationFrame(() => setTimeout(() => { window.__painted = performance.now(); }, 0));
+    if (shows()) requestAnimationFrame(() => setTimeout(() => { console.debug(${JSON.stringify(PAINTED)} + performance.now()); }, 0));
     else poll();
   });
   poll();
@@ -59,9 +62,9 @@ async function loadOnce(browser: Browser, url: string, text: string, cpuSlowdown
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   }
   await page.addInitScript(paintWatch(text));
-  await page.goto(url);
-  await page.waitForFunction('window.__painted !== undefined', undefined, { timeout: 120_000 });
-  const ms = (await page.evaluate('window.__painted')) as number;
+  const painted = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(PAINTED), timeout: 120_000 });
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = Number((await painted).text().slice(PAINTED.length));
   // what the page asked for by the time it was drawn, and what came right after
   await page.waitForTimeout(300);
   const asked = (await page.evaluate(`Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]))`)) as Record<string, number>;

@@ -46,7 +46,7 @@ import { createApiBaseInputs } from './apiBaseInputs';
 import { createPaymentAdapter } from '../functions/payments/adapter';
 import { createPaymentServiceClient, type PaymentServiceClient } from '../functions/payments/client';
 import { bootPaymentSettings } from '../functions/payments/settings';
-import { buildAppFunctionRegistry, preloadFunctionFamiliesWhenIdle } from './functionFamilies';
+import { buildAppFunctionRegistry, preloadFunctionFamiliesWhenIdle, whenIdle } from './functionFamilies';
 import { bootProcessor } from './boot';
 import type { RendererRootProps } from './ClientApp';
 import { readBuildSettings, type BuildSettings } from './config';
@@ -263,7 +263,7 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   const RendererRoot = (props: RendererRootProps) => (
     <View style={{ flex: 1 }}>
       <BoundRendererRoot {...props} />
-      <FamilyPreloader />
+      <IdlePreloader store={store} />
       <ProviderSheet host={providerSheet} />
       {alertHost ? null : <ToastHost host={toastHost} />}
       {DevTools ? (
@@ -285,9 +285,14 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
   return { settings, store, backend, alerts, alertHost, registry, protectedStore, boot, RendererRoot };
 }
 
-/** Once the first page is drawn, the function families that come as chunks download while the user reads. */
-function FamilyPreloader() {
+/**
+ * Once the first page is drawn, the function families that come as chunks
+ * download while the user reads, and the controls' index is made (processes
+ * find controls through it), rather than at the first press.
+ */
+function IdlePreloader({ store }: { store: ApplicationStore }) {
   useEffect(() => preloadFunctionFamiliesWhenIdle(), []);
+  useEffect(() => whenIdle(() => void store.getState().application.flattedControls?.size), [store]);
   return null;
 }
 

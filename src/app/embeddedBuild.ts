@@ -1,4 +1,4 @@
-import { flattenBuildOrders, type FlattedControls } from '../definition/flatten';
+import { flattenBuildOrders, lazyIndex, type FlattedControls } from '../definition/flatten';
 import type { BuildOrders } from '../definition/types';
 import embedded from './generated/embedded';
 import { seedPaletteShades } from '../styles/palette';
@@ -16,7 +16,9 @@ let loaded: EmbeddedBuild | undefined;
 /**
  * The build's document and its index, made once. Indexing at start costs no
  * more than reading a stored index back, and storing one made the embedded
- * document a quarter larger.
+ * document a quarter larger. The index is made when first used: the first
+ * page draws from the document, and the store's first changes copy the
+ * index without using it, so it is made once the page is drawn.
  */
 export function getEmbeddedBuild(): EmbeddedBuild {
   if (!loaded) {
@@ -26,7 +28,7 @@ export function getEmbeddedBuild(): EmbeddedBuild {
       appId: embedded.appId,
       name: embedded.name,
       buildOrders: embedded.buildOrders,
-      flattedControls: flattenBuildOrders(embedded.buildOrders),
+      flattedControls: lazyIndex(() => flattenBuildOrders(embedded.buildOrders)),
     };
   }
   return loaded;

@@ -140,7 +140,8 @@ export function preloadFunctionFamilies(): Promise<void> {
 
 type IdleScheduler = (run: () => void) => () => void;
 
-const whenIdle: IdleScheduler = (run) => {
+/** Runs `run` once the thread is idle (within a few seconds on a busy one); the undo cancels it. */
+export const whenIdle: IdleScheduler = (run) => {
   if (typeof requestIdleCallback === 'function') {
     // a page that keeps the thread busy still gets its families within a few seconds
     const handle = requestIdleCallback(run, { timeout: 3000 });

@@ -1,5 +1,9 @@
 import { getInitialPage } from './buildOrders';
-import { flattenBuildOrders, flattenControl } from './flatten';
+import { isMap } from 'immutable';
+import { ActionType } from '../state/actions';
+import { createApplicationStore } from '../state/store';
+import { createMemoryKeyValueStore } from '../platform/keyValueStore';
+import { flattenBuildOrders, flattenControl, lazyIndex } from './flatten';
 import { base58ToUuid, BASE58_ALPHABET, prefixedId, shortId, timeUuid, uuidToBase58 } from './ids';
 import { c, sampleOrders } from './__fixtures__/tree';
 
@@ -86,5 +90,42 @@ describe('ids', () => {
     expect(prefixedId('control')).toMatch(/^ctrl_/);
     expect(prefixedId('appProcess')).toMatch(/^appp_/);
     expect(timeUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+});
+
+describe('lazyIndex', () => {
+  const counted = () => {
+    const orders = sampleOrders();
+    let made = 0;
+    const index = lazyIndex(() => {
+      made++;
+      return flattenBuildOrders(orders);
+    });
+    return { orders, index, made: () => made };
+  };
+
+  it('is made at its first use, once, and answers as the map; a change gives a map of its own', () => {
+    const { orders, index, made } = counted();
+    expect(made()).toBe(0);
+    expect(index.get('a1')!.control).toBe(orders.pages!.p1.controls![0].controls![1]);
+    expect(index.size).toBe(20);
+    expect(isMap(index)).toBe(true);
+    expect([...index.keys()]).toContain('m00');
+    const changed = index.set('extra', { control: c('extra'), context: { type: 'sideMenu' } });
+    expect(changed.get('extra')!.control.id).toBe('extra');
+    expect(index.has('extra')).toBe(false);
+    expect(changed.withMutations((m) => m.delete('a1')).has('a1')).toBe(false);
+    expect(made()).toBe(1);
+  });
+
+  it("is not made by the store's copies of its state, and is by an update that finds a control", () => {
+    const { orders, index, made } = counted();
+    const store = createApplicationStore({ initial: { projectId: 'proj_1', appId: 'app_1', buildOrders: orders, flattedControls: index }, keyValueStore: createMemoryKeyValueStore() });
+    store.dispatch({ type: ActionType.UPDATE_APPLICATION_DB_CACHE, payload: { seen: true } } as never);
+    expect(store.getState().application.dbCache).toEqual({ seen: true });
+    expect(made()).toBe(0);
+    store.dispatch({ type: ActionType.UPDATE_APPLICATION_CONTROL_BY_ID, payload: { control: { id: 'a1' }, dataToUpdate: { text: 'changed' } } } as never);
+    expect(made()).toBe(1);
+    expect(store.getState().application.flattedControls!.get('a1')!.control.text).toBe('changed');
   });
 });

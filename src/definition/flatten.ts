@@ -12,6 +12,27 @@ export function emptyIndex(): FlattedControls {
   return IMap<string, ControlInfo>();
 }
 
+/**
+ * An index made when first used. It stands for the map itself: every use
+ * goes to the map (made then), and a change gives back a map of its own. A
+ * state that holds it can be copied without making it.
+ */
+export function lazyIndex(make: () => FlattedControls): FlattedControls {
+  let made: FlattedControls | undefined;
+  const map = () => (made ??= make());
+  return new Proxy({} as FlattedControls, {
+    get(_, key) {
+      const target = map();
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+    has: (_, key) => Reflect.has(map(), key),
+    ownKeys: () => Reflect.ownKeys(map()),
+    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(map(), key),
+    getPrototypeOf: () => Reflect.getPrototypeOf(map()),
+  });
+}
+
 /** The context under which the children of an entry are indexed. */
 export function childContext(context: ControlContext): ControlContext {
   switch (context.type) {

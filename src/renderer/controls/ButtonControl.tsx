@@ -6,7 +6,7 @@ import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import { useAppFontFamily } from '../../ui/appFont';
 import type { ControlRendererProps } from '../types';
-import { BORDER, fontStyleOf, MARGINS, pick, RADII, SIZE } from './pick';
+import { BORDER, CLIP_CONTENT, MARGINS, ownFontStyleOf, pick, RADII, SIZE } from './pick';
 import { textOf } from './TextControl';
 import { readableTextOn } from '../../styles';
 
@@ -68,12 +68,12 @@ function buttonParts(style: ControlRendererProps['style']) {
   boxStyle.flexDirection = direction;
   boxStyle.alignItems = 'center';
   boxStyle.justifyContent = 'center';
-  boxStyle.overflow = 'hidden';
+  boxStyle.overflow = CLIP_CONTENT;
   return {
     caption,
     box: sheetStyle(boxStyle),
     // the caption fills the rest of a row; in a column it spans the width and
     // stays centred, as growing there would push it to the top
-    label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...fontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },
+    label: { ...(String(direction).startsWith('column') ? { alignSelf: 'stretch' as const } : { flex: 1 }), ...ownFontStyleOf(style, 'center'), ...(caption !== undefined ? { color: caption } : null) },
   };
 }

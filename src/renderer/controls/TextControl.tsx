@@ -6,7 +6,7 @@ import { perStyle, sheetStyle } from '../../ui/sheetStyle';
 import { useRendererContext } from '../RendererContext';
 import { useAppFontFamily } from '../../ui/appFont';
 import type { ControlRendererProps } from '../types';
-import { BORDER, fontStyleOf, MARGINS, PADDINGS, pick, RADII, SIZE } from './pick';
+import { BORDER, MARGINS, ownFontStyleOf, PADDINGS, pick, RADII, SIZE } from './pick';
 
 /** The shown form of a text node's value: records and lists as JSON text. */
 export function textOf(value: unknown): string {
@@ -70,6 +70,6 @@ function textParts(style: ControlRendererProps['style']) {
   if (style.heightAuto) delete boxStyle.height;
   return {
     box: Object.keys(boxStyle).length ? sheetStyle(boxStyle) : undefined,
-    text: fontStyleOf(style, 'left'),
+    text: ownFontStyleOf(style, 'left'),
   };
 }

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { ComputedStyle } from '../types';
 
 /** The named keys of a computed style that are set. */
@@ -25,3 +26,24 @@ export function fontStyleOf(style: ComputedStyle, defaultAlign: 'left' | 'center
     textDecorationLine: style.textDecoration ?? 'none',
   };
 }
+
+/**
+ * The font of a text drawn on its own (not inside another text): on the web
+ * such a text is already upright, regular and undecorated, so those values
+ * are left out (fewer classes on each of a page's texts).
+ */
+export function ownFontStyleOf(style: ComputedStyle, defaultAlign: 'left' | 'center', os: string = Platform.OS): ComputedStyle {
+  const font = fontStyleOf(style, defaultAlign);
+  if (os !== 'web') return font;
+  if (font.fontWeight === 'normal') delete font.fontWeight;
+  if (font.fontStyle === 'normal') delete font.fontStyle;
+  if (font.textDecorationLine === 'none') delete font.textDecorationLine;
+  return font;
+}
+
+/**
+ * Clips a box's content to it. On the web `clip` rather than `hidden`: the
+ * same picture without making each box a scroll container for the browser to
+ * lay out (a page of buttons lays out sooner).
+ */
+export const CLIP_CONTENT = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
