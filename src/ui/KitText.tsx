@@ -2,6 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { useAppFontFamily } from './appFont';
 import { applyFontRule } from './fontRule';
+import { drawHostText } from './hostText';
 import { sheetStyle } from './sheetStyle';
 
 function fontStyleOf(style: TextProps['style'], family: string): TextStyle {
@@ -39,6 +40,8 @@ export const KitText = forwardRef<Text, TextProps>(function KitText({ style, ...
  * read the family themselves: a page of a thousand texts holds a thousand
  * components less.
  */
-export function drawKitText(family: string, { style, ...rest }: TextProps): React.ReactElement {
-  return <Text {...rest} style={fontStyleIn(style, family)} />;
+export function drawKitText(family: string, props: TextProps): React.ReactElement {
+  const { style, ...rest } = props;
+  const fontStyle = fontStyleIn(style, family);
+  return drawHostText(props, fontStyle) ?? <Text {...rest} style={fontStyle} />;
 }
