@@ -5,7 +5,7 @@
 // with the JavaScript each one asks for before it is painted (raw and gzip). Then the sample
 // app: its first text, also with the CPU slowed 4×, and its first load.
 // PEERS_BENCH_DIR=<folder> reuses (or keeps) the builds; PEERS_BENCH_RUNS sets the runs (5).
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Response } from '@playwright/test';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
@@ -52,11 +52,10 @@ async function loadOnce(browser: Browser, url: string, text: string, cpuSlowdown
   // no request is intercepted: the browser's resolver rules already keep every request on loopback,
   // and an intercepted request waits for a round trip to this script, which counts against a page of
   // many files (this app's scripts and font pieces) and not against one of a single file
-  const bodies: Array<Promise<{ url: string; script: boolean; bytes: Buffer | undefined }>> = [];
-  page.on('response', (response) => {
-    const script = response.request().resourceType() === 'script';
-    bodies.push(response.body().then((bytes) => ({ url: response.url(), script, bytes }), () => ({ url: response.url(), script, bytes: undefined })));
-  });
+  // the bodies are read once the page is drawn: reading one asks the page's own thread for it,
+  // which during the load would count against the page of many files
+  const responses: Response[] = [];
+  page.on('response', (response) => responses.push(response));
   if (cpuSlowdown !== 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -68,7 +67,12 @@ async function loadOnce(browser: Browser, url: string, text: string, cpuSlowdown
   // what the page asked for by the time it was drawn, and what came right after
   await page.waitForTimeout(300);
   const asked = (await page.evaluate(`Object.fromEntries(performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]))`)) as Record<string, number>;
-  const loaded = await Promise.all(bodies);
+  const loaded = await Promise.all(
+    responses.map((response) => {
+      const script = response.request().resourceType() === 'script';
+      return response.body().then((bytes) => ({ url: response.url(), script, bytes }), () => ({ url: response.url(), script, bytes: undefined as Buffer | undefined }));
+    }),
+  );
   await context.close();
   const before = (entry: { url: string }) => (asked[entry.url] ?? 0) <= ms;
   const scripts = loaded.filter((entry) => entry.script && entry.bytes);

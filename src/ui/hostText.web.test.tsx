@@ -1,12 +1,13 @@
 /** @jest-environment jsdom */
 import React, { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { TextProps, TextStyle } from 'react-native';
 
 // the web build's toolkit, as the bundler resolves it for the browser
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { StyleSheet, Text } = require('react-native-web') as typeof import('react-native');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): { render(element: React.ReactNode): void; unmount(): void } };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { drawHostText } = require('./hostText.web') as typeof import('./hostText.web');
 
@@ -23,7 +24,7 @@ function draw(element: React.ReactElement): HTMLElement {
   return drawn;
 }
 
-const attributes = (element: HTMLElement) => Object.fromEntries([...element.attributes].map((a) => [a.name, a.value]));
+const attributes = (element: HTMLElement) => Object.fromEntries(Array.from(element.attributes, (a) => [a.name, a.value]));
 
 const fontStyle = StyleSheet.create({ font: { color: '#111111', fontSize: 14, fontFamily: 'Arimo_400Regular' } }).font as TextStyle;
 
