@@ -77,7 +77,11 @@ describe("the fonts' rules written into the web export's page", () => {
           expect(rules.some((rule) => rule.includes(`url("${exportedUri(piece.file)}")`) && rule.endsWith(`unicode-range:${piece.unicodeRange}}`))).toBe(true);
         }
       }
-      expect(text).toContain('font-family:"Arial";src:local("Arial"),local("Arial-Regular"),url(');
+      // a face in pieces keeps the system's copy in a rule of its own, after its pieces
+      const rules = text.split('\n');
+      const local = rules.indexOf('@font-face{font-family:"Arial";src:local("Arial"),local("Arial-Regular");font-weight:400;font-style:normal;font-display:swap}');
+      expect(local).toBeGreaterThan(0);
+      expect(rules.slice(0, local).some((rule) => rule.startsWith('@font-face{font-family:"Arial";src:url(') && rule.includes('font-weight:400;font-style:normal'))).toBe(true);
       // the rules come before the page's scripts and its body
       expect(html.indexOf('<!-- fonts -->')).toBeLessThan(html.indexOf('</head>'));
     } finally {

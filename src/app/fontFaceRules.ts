@@ -39,19 +39,23 @@ export function fontFaceRules<F = number>(
     for (const [name, file] of Object.entries(files)) {
       const variant = VARIANTS[name.slice(compact.length + 1)];
       if (!variant || !name.startsWith(compact + '-')) continue;
-      const face = (uri: string, unicodeRange?: string) => {
-        const sources = [`local(${quoted(family + variant.words)})`, `local(${quoted(name)})`, `url(${quoted(uri)})`];
+      const locals = [`local(${quoted(family + variant.words)})`, `local(${quoted(name)})`];
+      const face = (sources: string[], unicodeRange?: string) => {
         const range = unicodeRange && UNICODE_RANGE.test(unicodeRange) ? `;unicode-range:${unicodeRange}` : '';
         return `@font-face{font-family:${quoted(family)};src:${sources.join(',')};font-weight:${variant.weight};font-style:${variant.style};font-display:swap${range}}`;
       };
       const pieces = piecesOf(file)?.flatMap((piece) => {
         const uri = uriOf(piece.file);
-        return uri && UNICODE_RANGE.test(piece.unicodeRange) ? [face(uri, piece.unicodeRange)] : [];
+        return uri && UNICODE_RANGE.test(piece.unicodeRange) ? [face([`url(${quoted(uri)})`], piece.unicodeRange)] : [];
       });
-      if (pieces?.length) rules.push(...pieces);
-      else {
+      if (pieces?.length) {
+        // the system's copy in one rule of its own, after the pieces: the last rule is tried first for
+        // every character, and the browser looks the local names up once for the face instead of once
+        // a piece (a look-up the system cannot answer costs a round trip to the browser at first layout)
+        rules.push(...pieces, face(locals));
+      } else {
         const uri = uriOf(file);
-        if (uri) rules.push(face(uri));
+        if (uri) rules.push(face([...locals, `url(${quoted(uri)})`]));
       }
     }
   }

@@ -31,8 +31,10 @@ describe('bundled fonts on the web', () => {
     ];
     const rules = fontFaceRules(files, (file) => `/p/${file}.woff2`, (file) => (file === 1 ? pieces : undefined)).split('\n');
     expect(rules).toEqual([
-      '@font-face{font-family:"Arial";src:local("Arial"),local("Arial-Regular"),url("/p/11.woff2");font-weight:400;font-style:normal;font-display:swap;unicode-range:U+20-7E,U+A0-FF}',
-      '@font-face{font-family:"Arial";src:local("Arial"),local("Arial-Regular"),url("/p/12.woff2");font-weight:400;font-style:normal;font-display:swap;unicode-range:U+370-3FF}',
+      '@font-face{font-family:"Arial";src:url("/p/11.woff2");font-weight:400;font-style:normal;font-display:swap;unicode-range:U+20-7E,U+A0-FF}',
+      '@font-face{font-family:"Arial";src:url("/p/12.woff2");font-weight:400;font-style:normal;font-display:swap;unicode-range:U+370-3FF}',
+      // the system's copy once for the face, after its pieces, so that it is tried first for every character
+      '@font-face{font-family:"Arial";src:local("Arial"),local("Arial-Regular");font-weight:400;font-style:normal;font-display:swap}',
       '@font-face{font-family:"Arial";src:local("Arial Bold"),local("Arial-Bold"),url("/p/2.woff2");font-weight:700;font-style:normal;font-display:swap}',
     ]);
   });
