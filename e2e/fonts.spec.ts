@@ -59,13 +59,27 @@ test("the bundled font files are the app family's faces in pieces by script, beh
     return [...found].sort();
   });
   expect(faces).toEqual(['400 italic swap', '400 normal swap', '700 italic swap', '700 normal swap']);
-  // each piece asks for the system's Arial first and the bundled piece only after it, for its own characters
+  // each piece names its bundled file for its own characters; after a face's pieces one rule names the
+  // system's Arial for all of them, and the last rule is the one tried first
   const rules = (await page.evaluate(() => document.getElementById('app-bundled-fonts')?.textContent ?? '')).split('\n');
+  const systemCopy = /^@font-face\{font-family:"Arial";src:local\("Arial[^"]*"\),local\("Arial-[A-Za-z]+"\);font-weight:(\d+);font-style:(\w+);font-display:swap\}$/;
+  const piece = /src:url\("[^"]*\/Arimo_[A-Za-z0-9_]+\.[a-z-]+\.[0-9a-f]+\.woff2"\);font-weight:(\d+);font-style:(\w+);font-display:swap;unicode-range:U\+[0-9A-F]/;
+  let face: string | undefined;
   for (const rule of rules) {
-    expect(rule).toMatch(/src:local\("Arial[^"]*"\),local\("Arial-[A-Za-z]+"\),url\("[^"]*\/Arimo_[A-Za-z0-9_]+\.[a-z-]+\.[0-9a-f]+\.woff2"\);.*font-display:swap;unicode-range:U\+[0-9A-F]/);
+    const pieceOf = piece.exec(rule);
+    if (pieceOf) {
+      const key = pieceOf[1] + ' ' + pieceOf[2];
+      expect(face === undefined || face === key).toBe(true);
+      face = key;
+      continue;
+    }
+    const copyOf = systemCopy.exec(rule);
+    expect(copyOf).not.toBeNull();
+    expect(copyOf![1] + ' ' + copyOf![2]).toBe(face);
+    face = undefined;
   }
   const textPieces = manifest.sources.filter((source) => source.kind === 'text').reduce((sum, source) => sum + source.pieces.length, 0);
-  expect(rules).toHaveLength(textPieces);
+  expect(rules).toHaveLength(textPieces + faces.length);
 });
 
 test('a Latin page downloads only the latin pieces of the weights it uses, and its text draws in the bundled face', async ({ page }) => {

@@ -120,7 +120,8 @@ test.describe('offline after the first visit', () => {
       const offlineFaces = await page.evaluate(async () => {
         await document.fonts.ready;
         const found: string[] = [];
-        document.fonts.forEach((face) => found.push(`${face.family.replace(/["']/g, '')} ${face.status}`));
+        // the face that names only the system's copy of the family fails where the system has none: no file is behind it
+        document.fonts.forEach((face) => face.unicodeRange !== 'U+0-10FFFF' && found.push(`${face.family.replace(/["']/g, '')} ${face.status}`));
         return found;
       });
       expect(offlineFaces).toEqual(expect.arrayContaining(['Arial loaded', 'material loaded']));
