@@ -132,3 +132,56 @@ describe('back over an open dialog', () => {
     expect(router.current()?.pageId).toBe('page_a');
   });
 });
+
+describe('history entries written after the first draw', () => {
+  function setUpDeferred() {
+    const router = createRouterHandler();
+    router.boot('page_a');
+    const browser = fakeBrowser();
+    const scheduled: Array<() => void> = [];
+    let cancelled = 0;
+    const stop = syncHistoryWithPageStack(pageStackHubOf(router), browser.history, browser.source, undefined, (start) => {
+      scheduled.push(start);
+      return () => cancelled++;
+    });
+    return { router, browser, stop, runScheduled: () => scheduled.splice(0).forEach((run) => run()), cancelled: () => cancelled };
+  }
+
+  it('writes nothing until its turn, then the guard and the page, and follows the stack from there', () => {
+    const { router, browser, runScheduled } = setUpDeferred();
+    expect(browser.length()).toBe(1);
+    runScheduled();
+    expect(browser.length()).toBe(2);
+    router.push('page_b');
+    expect(browser.length()).toBe(3);
+    browser.browserBack();
+    expect(router.current()?.pageId).toBe('page_a');
+    browser.browserBack();
+    expect(browser.left()).toBe(false);
+  });
+
+  it('writes the entries at the first page move when that comes first, as if they had been there', () => {
+    const { router, browser, runScheduled } = setUpDeferred();
+    router.push('page_b');
+    router.push('page_c');
+    expect(browser.length()).toBe(4);
+    // the turn that comes later changes nothing
+    runScheduled();
+    expect(browser.length()).toBe(4);
+    browser.browserBack();
+    browser.browserBack();
+    expect(router.current()?.pageId).toBe('page_a');
+    browser.browserBack();
+    expect(browser.left()).toBe(false);
+    expect(router.stack.map((e) => e.pageId)).toEqual(['page_a']);
+  });
+
+  it('leaves a back before its turn to the browser, and cancels the turn when removed', () => {
+    const { router, browser, stop, cancelled } = setUpDeferred();
+    browser.browserBack();
+    expect(browser.left()).toBe(true);
+    expect(router.current()?.pageId).toBe('page_a');
+    stop();
+    expect(cancelled()).toBe(1);
+  });
+});

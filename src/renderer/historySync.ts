@@ -27,15 +27,24 @@ export function syncHistoryWithPageStack(
   source: PopSource,
   /** Closes what lies over the page (a dialog); true when back was taken by it. */
   closeOverlay?: () => boolean,
+  /**
+   * When the app's entries are written (the browser's history calls are not cheap):
+   * at once by default; a page move before then writes them first. The undo cancels.
+   */
+  scheduleStart: (start: () => void) => () => void = (start) => {
+    start();
+    return () => undefined;
+  },
 ): () => void {
   const stack = () => hub.routerHandler.stack.length;
-  let depth = Math.max(stack(), 1);
+  // the stack's depth when the app took the history over, and the depth of the entries written since
+  const installed = Math.max(stack(), 1);
+  let depth = installed;
   let popsToIgnore = 0;
   let fromBrowser = false;
-  history.replaceState({ pageDepth: 0 }, '');
-  history.pushState({ pageDepth: depth }, '');
+  let started = false;
 
-  const unsubscribe = hub.subscribe(() => {
+  const follow = () => {
     const now = Math.max(stack(), 1);
     if (now > depth) {
       for (let d = depth + 1; d <= now; d++) history.pushState({ pageDepth: d }, '');
@@ -46,9 +55,25 @@ export function syncHistoryWithPageStack(
       history.replaceState({ pageDepth: now }, '');
     }
     depth = now;
+  };
+  // the guard entry and the page's, then what the stack did meanwhile
+  const start = () => {
+    if (started) return;
+    started = true;
+    history.replaceState({ pageDepth: 0 }, '');
+    history.pushState({ pageDepth: installed }, '');
+    if (Math.max(stack(), 1) !== installed) follow();
+  };
+  const cancelStart = scheduleStart(start);
+
+  const unsubscribe = hub.subscribe(() => {
+    if (started) follow();
+    else start();
   }, HubOrder.history);
 
   const onPop = () => {
+    // a back before the app wrote its entries is the browser's own, as during the boot
+    if (!started) return;
     if (popsToIgnore > 0) {
       popsToIgnore--;
       return;
@@ -76,6 +101,7 @@ export function syncHistoryWithPageStack(
   };
   source.addEventListener('popstate', onPop);
   return () => {
+    cancelStart();
     unsubscribe();
     source.removeEventListener('popstate', onPop);
   };

@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { Alert, Dimensions, ScrollView, TouchableOpacity, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { drawKitText, KitText } from './KitText';
 import { lazyKit } from './lazyKit';
+import { SafeAreaProvider } from './safeAreaProvider';
 
 // What the first page rarely draws comes as a chunk of its own: one line
 // here (and the tag's `chunked(...)` entry in the renderer's tag table).

@@ -1,0 +1,103 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics, type SafeAreaProviderProps } from 'react-native-safe-area-context';
+
+/**
+ * The safe-area insets of the browser: the library's web provider reads them
+ * (a probe element padded by the safe-area variables) in its first effect,
+ * which lands between the first page's layout and its paint. Here the
+ * metrics the page starts from are read before the page is in the document,
+ * and the probe that tells of a later change (a turn of the phone) is set up
+ * once the thread is idle.
+ */
+export function SafeAreaProvider({ children, initialMetrics, style }: SafeAreaProviderProps) {
+  const [metrics, setMetrics] = useState<Metrics>(() => initialMetrics ?? windowMetrics());
+  useEffect(() => whenIdle(() => watchInsets((next) => setMetrics((now) => (sameMetrics(now, next) ? now : next)))), []);
+  return (
+    <View style={[styles.fill, style]}>
+      <SafeAreaFrameContext.Provider value={metrics.frame}>
+        <SafeAreaInsetsContext.Provider value={metrics.insets}>{children}</SafeAreaInsetsContext.Provider>
+      </SafeAreaFrameContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** Before any read: the window, no insets (a read follows when the thread is idle). */
+function windowMetrics(): Metrics {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, bottom: 0, left: 0, right: 0 } };
+}
+
+function sameMetrics(a: Metrics, b: Metrics): boolean {
+  return (
+    a.insets.top === b.insets.top &&
+    a.insets.bottom === b.insets.bottom &&
+    a.insets.left === b.insets.left &&
+    a.insets.right === b.insets.right &&
+    a.frame.x === b.frame.x &&
+    a.frame.y === b.frame.y &&
+    a.frame.width === b.frame.width &&
+    a.frame.height === b.frame.height
+  );
+}
+
+function whenIdle(run: () => () => void): () => void {
+  let undo: (() => void) | undefined;
+  let done = false;
+  const go = () => {
+    if (!done) undo = run();
+  };
+  const cancel =
+    typeof requestIdleCallback === 'function'
+      ? ((handle) => () => cancelIdleCallback(handle))(requestIdleCallback(go, { timeout: 1000 }))
+      : ((handle) => () => clearTimeout(handle))(setTimeout(go, 0));
+  return () => {
+    done = true;
+    cancel();
+    undo?.();
+  };
+}
+
+/** A hidden element padded by the safe-area variables: its padding's transition ends when they change. */
+function watchInsets(onChange: (metrics: Metrics) => void): () => void {
+  if (typeof document === 'undefined' || !document.body) return () => undefined;
+  const probe = document.createElement('div');
+  const env = typeof CSS !== 'undefined' && CSS.supports?.('top: constant(safe-area-inset-top)') ? 'constant' : 'env';
+  Object.assign(probe.style, {
+    position: 'fixed',
+    left: '0',
+    top: '0',
+    width: '0',
+    height: '0',
+    zIndex: '-1',
+    overflow: 'hidden',
+    visibility: 'hidden',
+    transitionDuration: '0.05s',
+    transitionProperty: 'padding',
+    transitionDelay: '0s',
+    paddingTop: `${env}(safe-area-inset-top)`,
+    paddingBottom: `${env}(safe-area-inset-bottom)`,
+    paddingLeft: `${env}(safe-area-inset-left)`,
+    paddingRight: `${env}(safe-area-inset-right)`,
+  });
+  document.body.appendChild(probe);
+  const onEnd = () => {
+    // read as the library's provider reads them, so that a first report changes nothing
+    const style = window.getComputedStyle(probe);
+    const px = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
+    onChange({
+      insets: { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) },
+      frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
+    });
+  };
+  probe.addEventListener('transitionend', onEnd);
+  // what changed between the first read and now
+  onEnd();
+  return () => {
+    probe.removeEventListener('transitionend', onEnd);
+    probe.remove();
+  };
+}
