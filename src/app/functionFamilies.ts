@@ -11,6 +11,7 @@ import { navigationFunctions } from '../engine/navigation';
 import { buildFunctionRegistry, type FunctionFamily } from '../engine/registry';
 import type { FunctionRegistry } from '../engine/types';
 import { createMemoryApiBaseInputs } from './apiBaseInputs';
+import { whenIdle as whenThreadIdle } from '../platform/whenIdle';
 import type { AppFunctionInputs } from './familyInputs';
 import { databaseFunctions } from '../functions/database';
 import { apiFunctions } from '../functions/api';
@@ -140,16 +141,8 @@ export function preloadFunctionFamilies(): Promise<void> {
 
 type IdleScheduler = (run: () => void) => () => void;
 
-/** Runs `run` once the thread is idle (within a few seconds on a busy one); the undo cancels it. */
-export const whenIdle: IdleScheduler = (run) => {
-  if (typeof requestIdleCallback === 'function') {
-    // a page that keeps the thread busy still gets its families within a few seconds
-    const handle = requestIdleCallback(run, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-};
+/** Runs `run` once the thread is idle (within a few seconds on a busy one: a page that keeps it busy still gets its families); the undo cancels it. */
+export const whenIdle: IdleScheduler = (run) => whenThreadIdle(run, 3000);
 
 /** Preloads the chunked families once the thread is idle (called after the first page is drawn); the undo cancels it. */
 export function preloadFunctionFamiliesWhenIdle(schedule: IdleScheduler = whenIdle): () => void {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics, type SafeAreaProviderProps } from 'react-native-safe-area-context';
+import { whenIdle } from '../platform/whenIdle';
 
 /**
  * The safe-area insets of the browser: the library's web provider reads them
@@ -12,7 +13,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics, type SafeAre
  */
 export function SafeAreaProvider({ children, initialMetrics, style }: SafeAreaProviderProps) {
   const [metrics, setMetrics] = useState<Metrics>(() => initialMetrics ?? windowMetrics());
-  useEffect(() => whenIdle(() => watchInsets((next) => setMetrics((now) => (sameMetrics(now, next) ? now : next)))), []);
+  useEffect(() => watchWhenIdle(() => watchInsets((next) => setMetrics((now) => (sameMetrics(now, next) ? now : next)))), []);
   return (
     <View style={[styles.fill, style]}>
       <SafeAreaFrameContext.Provider value={metrics.frame}>
@@ -44,20 +45,15 @@ function sameMetrics(a: Metrics, b: Metrics): boolean {
   );
 }
 
-function whenIdle(run: () => () => void): () => void {
-  let undo: (() => void) | undefined;
-  let done = false;
-  const go = () => {
-    if (!done) undo = run();
-  };
-  const cancel =
-    typeof requestIdleCallback === 'function'
-      ? ((handle) => () => cancelIdleCallback(handle))(requestIdleCallback(go, { timeout: 1000 }))
-      : ((handle) => () => clearTimeout(handle))(setTimeout(go, 0));
+/** Sets the watch up once the thread is idle (within a second on a busy one); the undo cancels either. */
+function watchWhenIdle(watch: () => () => void): () => void {
+  let unwatch: (() => void) | undefined;
+  const cancel = whenIdle(() => {
+    unwatch = watch();
+  }, 1000);
   return () => {
-    done = true;
     cancel();
-    undo?.();
+    unwatch?.();
   };
 }
 
