@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import vm from 'vm';
-import { decodeMappings, encodeMappings, splitBundle, splitStartScripts } from './splitStartScripts';
+import { decodeMappings, EAGER_COMPILE_HINT, encodeMappings, splitBundle, splitStartScripts } from './splitStartScripts';
 
 // a bundle as the bundler writes it: one module per line (one spans two, a
 // text with a line break), then the start calls and the map comment
@@ -104,9 +104,9 @@ describe('cutting the start script into pieces', () => {
       // each piece names its own map, which maps its lines as the whole file's map did
       const maps = srcs.slice(1).map((src) => JSON.parse(fs.readFileSync(path.join(dist, src + '.map'), 'utf8')));
       pieces.forEach((piece, i) => expect(piece).toContain(`//# sourceMappingURL=${srcs[i + 1]}.map`));
-      // (after the piece's first line, which marks it)
-      pieces.forEach((piece, i) => expect(piece.split('\n')[0]).toBe(`// start script, piece ${i + 1} of 3`));
-      expect(maps.map((m) => decodeMappings(m.mappings))).toEqual([[[], [[0, 0, 0, 0]]], [[], [[0, 1, 5, 0, 1]], [[3, 1, 6, 2]]], [[], [[0, 0, 9, 0]], [[0, 0, 12, 0]]]]);
+      // (after the piece's first line, which marks it, and its second, which asks for its functions compiled as it streams in)
+      pieces.forEach((piece, i) => expect(piece.split('\n').slice(0, 2)).toEqual([`// start script, piece ${i + 1} of 3`, EAGER_COMPILE_HINT]));
+      expect(maps.map((m) => decodeMappings(m.mappings))).toEqual([[[], [], [[0, 0, 0, 0]]], [[], [], [[0, 1, 5, 0, 1]], [[3, 1, 6, 2]]], [[], [], [[0, 0, 9, 0]], [[0, 0, 12, 0]]]]);
       expect(maps[0]).toMatchObject({ sources: ['a.ts', 'b.ts'], names: ['x', 'y'] });
       expect(maps[0].debugId).toBeUndefined();
 

@@ -7,6 +7,9 @@ import fs from 'fs';
 import path from 'path';
 import vm from 'vm';
 
+/** The engine's magic comment for a file whose functions are (mostly) called as it loads. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** Scripts above this size are cut; each piece holds about this much. */
 export const SPLIT_ABOVE = 400 * 1024;
 export const PIECE_SIZE = 320 * 1024;
@@ -176,13 +179,17 @@ export function splitStartScripts(dist: string, options: { above?: number; piece
     const base = path.basename(file, '.js').replace(/-[0-9a-f]{16,}$/, '');
     const tags: string[] = [];
     for (const [index, piece] of pieces.entries()) {
-      // the first line marks a piece, which is never cut again (an export finished a second time)
-      let text = `// start script, piece ${index + 1} of ${pieces.length}\n` + piece.code;
+      // the first line marks a piece, which is never cut again (an export finished a second time);
+      // the second asks the engine to compile every function of the piece while it streams in, off
+      // the page's thread: most of the start's functions run at once, and each one compiled lazily
+      // is compiled on that thread, which on a slow phone is what the first page waits for
+      let text = `// start script, piece ${index + 1} of ${pieces.length}\n${EAGER_COMPILE_HINT}\n` + piece.code;
       const name = contentName(base, text);
       const pieceSrc = path.posix.join(path.posix.dirname(src), name);
       if (map && mapLines) {
         const { mappings: _old, debugId: _id, ...rest } = map;
-        const pieceMap = { ...rest, file: name, mappings: ';' + encodeMappings(mapLines.slice(piece.from, piece.to)) };
+        // the two header lines map to nothing
+        const pieceMap = { ...rest, file: name, mappings: ';;' + encodeMappings(mapLines.slice(piece.from, piece.to)) };
         fs.writeFileSync(path.join(dir, name + '.map'), JSON.stringify(pieceMap));
         text += `//# sourceMappingURL=${pieceSrc}.map\n`;
       }
