@@ -8,7 +8,7 @@ import path from 'path';
 import { listsBenchDocument } from './listsApp';
 import { copyProject } from '../scripts/projectCopy';
 
-const COPIED = ['src', 'scripts', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
+const COPIED = ['src', 'scripts', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json', 'tsconfig.json'];
 
 /**
  * Exports the benchmark app and returns the folder that holds the export.
