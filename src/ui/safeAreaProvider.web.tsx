@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext, type Metrics, type SafeAreaProviderProps } from 'react-native-safe-area-context';
 import { whenIdle } from '../platform/whenIdle';
+import { addSafeAreaProbe, readSafeArea } from './safeAreaProbe';
 
 /**
  * The safe-area insets of the browser: the library's web provider reads them
@@ -57,38 +58,11 @@ function watchWhenIdle(watch: () => () => void): () => void {
   };
 }
 
-/** A hidden element padded by the safe-area variables: its padding's transition ends when they change. */
+/** The probe that tells of a change of the insets: its padding's transition ends then. */
 function watchInsets(onChange: (metrics: Metrics) => void): () => void {
   if (typeof document === 'undefined' || !document.body) return () => undefined;
-  const probe = document.createElement('div');
-  const env = typeof CSS !== 'undefined' && CSS.supports?.('top: constant(safe-area-inset-top)') ? 'constant' : 'env';
-  Object.assign(probe.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '0',
-    height: '0',
-    zIndex: '-1',
-    overflow: 'hidden',
-    visibility: 'hidden',
-    transitionDuration: '0.05s',
-    transitionProperty: 'padding',
-    transitionDelay: '0s',
-    paddingTop: `${env}(safe-area-inset-top)`,
-    paddingBottom: `${env}(safe-area-inset-bottom)`,
-    paddingLeft: `${env}(safe-area-inset-left)`,
-    paddingRight: `${env}(safe-area-inset-right)`,
-  });
-  document.body.appendChild(probe);
-  const onEnd = () => {
-    // read as the library's provider reads them, so that a first report changes nothing
-    const style = window.getComputedStyle(probe);
-    const px = (value: string) => (value ? parseInt(value, 10) || 0 : 0);
-    onChange({
-      insets: { top: px(style.paddingTop), bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight) },
-      frame: { x: 0, y: 0, width: document.documentElement.offsetWidth, height: document.documentElement.offsetHeight },
-    });
-  };
+  const probe = addSafeAreaProbe(document, true);
+  const onEnd = () => onChange(readSafeArea(document, probe));
   probe.addEventListener('transitionend', onEnd);
   // what changed between the first read and now
   onEnd();
