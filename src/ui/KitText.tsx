@@ -41,7 +41,6 @@ export const KitText = forwardRef<Text, TextProps>(function KitText({ style, ...
  * components less.
  */
 export function drawKitText(family: string, props: TextProps): React.ReactElement {
-  const { style, ...rest } = props;
-  const fontStyle = fontStyleIn(style, family);
-  return drawHostText(props, fontStyle) ?? <Text {...rest} style={fontStyle} />;
+  const fontStyle = fontStyleIn(props.style, family);
+  return drawHostText(props, fontStyle) ?? <Text {...props} style={fontStyle} />;
 }
