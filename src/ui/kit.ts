@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { Alert, Dimensions, ScrollView, TouchableOpacity, View } from 'react-native';
+import { Alert, Dimensions, ScrollView, TouchableOpacity } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { drawKitText, KitText } from './KitText';
+import { KitView } from './kitView';
 import { lazyKit } from './lazyKit';
 import { SafeAreaProvider } from './safeAreaProvider';
 
@@ -38,7 +39,7 @@ const PROVIDER_GOOGLE = 'google';
 // web export has shaken its imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
 export const ui = {
-  View,
+  View: KitView,
   get KeyboardAvoidingView() {
     return (require('./kitModal') as typeof import('./kitModal')).KeyboardAvoidingView;
   },
