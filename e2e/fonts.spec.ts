@@ -160,12 +160,14 @@ test("the regular face of the app's font is asked for before the first page is d
 
 test("the fonts' rules come with the page itself, and its script writes no second copy", async ({ page, request }) => {
   const html = await (await request.get('/')).text();
-  expect(html).toMatch(/<style id="app-bundled-fonts">@font-face\{font-family:"Arial";/);
+  expect(html).toMatch(/<style id="app-bundled-fonts" data-warmed="Arial">@font-face\{font-family:"Arial";/);
+  // the pieces the first page draws with are fetched with the page: the regular face the sheet names as on its way, among them
+  expect(html).toMatch(/<link rel="preload" href="[^"]*\/Arimo_400Regular\.latin\.[0-9a-f]+\.woff2" as="font" type="font\/woff2" crossorigin>/);
   expect(html).toMatch(/<style id="expo-generated-fonts">@font-face\{font-family:"material";/);
   await page.goto('/');
   await expect(page.getByTestId(`page-${home}`)).toBeVisible();
   const sheets = await page.evaluate(() => ['app-bundled-fonts', 'expo-generated-fonts'].map((id) => document.querySelectorAll(`style#${id}`).length));
   expect(sheets).toEqual([1, 1]);
-  // the page's script still asked for the app family's regular face
+  // and the page's script left it so
   expect(await page.evaluate(() => document.getElementById('app-bundled-fonts')!.getAttribute('data-warmed'))).toBe('Arial');
 });

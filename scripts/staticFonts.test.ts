@@ -60,15 +60,36 @@ function fakeExport(options: { leaveOut?: string } = {}): string {
   return dist;
 }
 
+// a first page with a bold title, a menu icon in its bar and a button with a material icon; a second page in Cyrillic
+const page = (id: string, initialPage: boolean, controls: unknown[], extra: Record<string, unknown> = {}) => ({ id, tag: 'page', initialPage, controls, ...extra });
+const orders = {
+  pages: {
+    page_a: page('page_a', false, [{ id: 'c1', tag: 'text', text: 'Привет' }]),
+    page_b: page('page_b', true, [{ id: 'c2', tag: 'button', text: 'Go', iconConfig: { enabled: true, icon: { family: 'material', name: 'arrow_back' } } }], {
+      topNavigationBar: { controls: [{ id: 'c3', tag: 'text', text: 'Home', style: { fontWeight: 'bold' } }, { id: 'c4', tag: 'icon', src: { family: 'material', name: 'menu' } }] },
+    }),
+  },
+} as never;
+const glyphs = JSON.parse(fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8')) as Record<string, number>;
+const pieceHolding = (family: string, point: number) => {
+  const source = manifest.sources.find((s) => (s.kind === 'icon' ? s.family : s.name) === family)!;
+  return source.pieces.find((piece) =>
+    piece.unicodeRange.split(',').some((part) => {
+      const [from, to] = part.replace('U+', '').split('-').map((hex) => parseInt(hex, 16));
+      return point >= from && point <= (to ?? from);
+    }),
+  )!.file;
+};
+
 describe("the fonts' rules written into the web export's page", () => {
   it('name every piece at its exported address with its range, in the two sheets the page reads, once however often it is written', () => {
     const dist = fakeExport();
     try {
-      expect(writeStaticFonts(dist, root, tables)).toBe(true);
-      writeStaticFonts(dist, root, tables);
+      expect(writeStaticFonts(dist, root, tables, orders)).toBe(true);
+      writeStaticFonts(dist, root, tables, orders);
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       expect(html.match(/<!-- fonts -->/g)).toHaveLength(1);
-      const sheet = (id: string) => new RegExp(`<style id="${id}">([^<]*)</style>`).exec(html)?.[1] ?? '';
+      const sheet = (id: string) => new RegExp(`<style id="${id}"[^>]*>([^<]*)</style>`).exec(html)?.[1] ?? '';
       const text = sheet('app-bundled-fonts');
       const icons = sheet('expo-generated-fonts');
       for (const source of manifest.sources) {
@@ -89,12 +110,42 @@ describe("the fonts' rules written into the web export's page", () => {
     }
   });
 
+  it("fetch with the page the pieces its first page draws with, and tell the page's script its regular face is on its way", () => {
+    const dist = fakeExport();
+    try {
+      expect(writeStaticFonts(dist, root, tables, orders)).toBe(true);
+      const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+      const preloaded = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g)].map((m) => m[1]);
+      const expected = [
+        pieceHolding('Arimo_400Regular', 'H'.codePointAt(0)!),
+        pieceHolding('Arimo_700Bold', 'H'.codePointAt(0)!),
+        pieceHolding('material', glyphs['arrow-back']),
+        pieceHolding('material', glyphs.menu),
+      ].map(exportedUri);
+      expect(new Set(preloaded)).toEqual(new Set(expected));
+      // the Cyrillic of a page drawn later is not fetched at start
+      expect(preloaded.some((uri) => uri.includes('cyrillic'))).toBe(false);
+      expect(html).toContain('<style id="app-bundled-fonts" data-warmed="Arial">');
+      expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<style id="app-bundled-fonts"'));
+      // a page in Cyrillic fetches its pieces too; a family the app does not bundle is left to the page
+      const cyrillic = { pages: { p: page('p', true, [{ id: 'c', tag: 'text', text: 'Привет' }]) } } as never;
+      writeStaticFonts(dist, root, tables, cyrillic);
+      expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toContain(exportedUri(pieceHolding('Arimo_400Regular', 'П'.codePointAt(0)!)));
+      writeStaticFonts(dist, root, tables, { fontFamily: 'Lobster', pages: (orders as { pages: unknown }).pages } as never);
+      const other = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+      expect(other).not.toContain('as="font"');
+      expect(other).toContain('<style id="app-bundled-fonts">');
+    } finally {
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   it('are left to the page when a piece is not where its address points, and an earlier write is taken away', () => {
     const dist = fakeExport();
     try {
-      expect(writeStaticFonts(dist, root, tables)).toBe(true);
+      expect(writeStaticFonts(dist, root, tables, orders)).toBe(true);
       fs.rmSync(path.join(dist, exportedUri(pieces[0].file)));
-      expect(writeStaticFonts(dist, root, tables)).toBe(false);
+      expect(writeStaticFonts(dist, root, tables, orders)).toBe(false);
       expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(HTML);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
@@ -106,7 +157,7 @@ describe("the fonts' rules written into the web export's page", () => {
     try {
       const js = path.join(dist, '_expo/static/js/web/index-0123456789abcdef0123.js');
       fs.writeFileSync(js, fs.readFileSync(js, 'utf8').replace(exportedUri(pieces[1].file), '/elsewhere/font.woff2'));
-      expect(writeStaticFonts(dist, root, tables)).toBe(false);
+      expect(writeStaticFonts(dist, root, tables, orders)).toBe(false);
       expect(fs.readFileSync(path.join(dist, 'index.html'), 'utf8')).toBe(HTML);
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });

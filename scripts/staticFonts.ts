@@ -10,7 +10,9 @@ import { execFileSync } from 'child_process';
 import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
-import { FONT_STYLE_ID, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules } from '../src/app/fontFaceRules';
+import { FONT_STYLE_ID, FONT_WARMED_ATTRIBUTE, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules } from '../src/app/fontFaceRules';
+import { getInitialPage } from '../src/definition/buildOrders';
+import type { BuildOrders } from '../src/definition/types';
 
 const BLOCK = /<!-- fonts -->[\s\S]*?<!-- \/fonts -->\n?/;
 
@@ -49,11 +51,97 @@ function scriptText(dist: string): string {
     .join('\n');
 }
 
+type Piece = { unicodeRange: string; file: string };
+
+/** The code point ranges of a unicode-range ("U+20-7E,U+A0"). */
+function rangesOf(unicodeRange: string): Array<[number, number]> {
+  return unicodeRange.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(from, 16), parseInt(to ?? from, 16)];
+  });
+}
+const holdsAny = (piece: Piece, codePoints: Iterable<number>) => {
+  const ranges = rangesOf(piece.unicodeRange);
+  for (const point of codePoints) if (ranges.some(([from, to]) => point >= from && point <= to)) return true;
+  return false;
+};
+
+/** The material glyphs' code points by name, as the icon set draws them. */
+function materialGlyphs(): Record<string, number> {
+  try {
+    return JSON.parse(fs.readFileSync(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The font files the first page draws with, to fetch with the page: the
+ * pieces of the app family's regular and bold faces that hold a character of
+ * the page's strings, and the pieces of the icon font that hold its icons.
+ * Left to itself the browser asks for them only when it lays the page out,
+ * and lays it out again when they arrive.
+ */
+export function firstPageFontFiles(buildOrders: BuildOrders | undefined, tables: FontTables, glyphs: Record<string, number> = materialGlyphs()): { family: string; regular: string[]; others: string[] } {
+  const family = typeof buildOrders?.fontFamily === 'string' && buildOrders.fontFamily !== '' ? buildOrders.fontFamily : 'Arial';
+  const none = { family, regular: [], others: [] };
+  const page = getInitialPage(buildOrders);
+  if (!page) return none;
+  const characters = new Set<number>();
+  const icons = new Set<number>();
+  const stack: unknown[] = [page];
+  while (stack.length) {
+    const value = stack.pop();
+    if (typeof value === 'string') {
+      for (const char of value) characters.add(char.codePointAt(0)!);
+    } else if (Array.isArray(value)) {
+      stack.push(...value);
+    } else if (value && typeof value === 'object') {
+      const node = value as Record<string, unknown>;
+      const src = node.tag === 'icon' ? (node.src as Record<string, unknown> | undefined) : undefined;
+      const config = node.iconConfig as Record<string, unknown> | undefined;
+      const named = src ?? (config?.enabled ? (typeof config.icon === 'string' ? { name: config.icon } : (config.icon as Record<string, unknown> | undefined)) : undefined);
+      // an unset family is the material set; the editor names its glyphs with underscores
+      if (named && (named.family ?? 'material') === 'material' && typeof named.name === 'string') {
+        const point = glyphs[named.name] ?? glyphs[named.name.replace(/_/g, '-')];
+        if (typeof point === 'number') icons.add(point);
+      }
+      stack.push(...Object.values(node));
+    }
+  }
+  const faces = tables.families[family];
+  if (!faces) return none;
+  const piecesOf = (file: string | undefined) => (file ? (tables.textPieces[fontFileName({ name: path.basename(file) })] ?? []) : []);
+  const holding = (file: string | undefined) => piecesOf(file).filter((piece) => holdsAny(piece, characters)).map((piece) => piece.file);
+  return {
+    family,
+    regular: holding(faces[`${family}-Regular`]),
+    others: [...holding(faces[`${family}-Bold`]), ...(tables.iconPieces.material ?? []).filter((piece) => holdsAny(piece, icons)).map((piece) => piece.file)],
+  };
+}
+
+/** The embedded document of the project at `root`, as the export bundles it; undefined when there is none. */
+export function embeddedBuildOrders(root: string): BuildOrders | undefined {
+  try {
+    const file = require.resolve(path.join(root, 'src/app/generated/embedded.js'));
+    // the file is rewritten for every export: never an earlier read of it
+    delete require.cache[file];
+    return (require(file) as { buildOrders?: BuildOrders }).buildOrders;
+  } catch {
+    return undefined;
+  }
+}
+
 // nothing in a rule may end its element early
 const cssText = (text: string) => text.replace(/</g, '\\3c ');
 
 /** The markup for the head of index.html, or undefined when an address is not in the export. */
-export function staticFontMarkup(dist: string, root = path.join(__dirname, '..'), tables: FontTables | undefined = loadFontTables(root)): string | undefined {
+export function staticFontMarkup(
+  dist: string,
+  root = path.join(__dirname, '..'),
+  tables: FontTables | undefined = loadFontTables(root),
+  buildOrders: BuildOrders | undefined = embeddedBuildOrders(root),
+): string | undefined {
   if (!tables) return undefined;
   const { families, textPieces, iconPieces } = tables;
   const scripts = scriptText(dist);
@@ -86,10 +174,15 @@ export function staticFontMarkup(dist: string, root = path.join(__dirname, '..')
   };
   const text = fontFaceRules(families, uriOf, piecesOf);
   const icons = iconFontRules(iconPieces, uriOf);
+  const first = firstPageFontFiles(buildOrders, tables);
+  const preloads = [...first.regular, ...first.others].map((file) => uriOf(file));
   if (missing || !text) return undefined;
+  // the regular face fetched with the page is the face the page's script would ask for at start
+  const warmed = first.regular.length > 0 ? ` ${FONT_WARMED_ATTRIBUTE}="${first.family.replace(/[^\w -]/g, '')}"` : '';
   return [
     '<!-- fonts -->',
-    `<style id="${FONT_STYLE_ID}">${cssText(text)}</style>`,
+    ...preloads.map((uri) => `<link rel="preload" href="${uri}" as="font" type="font/woff2" crossorigin>`),
+    `<style id="${FONT_STYLE_ID}"${warmed}>${cssText(text)}</style>`,
     `<style id="${ICON_STYLE_ID}">${cssText(icons)}</style>`,
     '<!-- /fonts -->',
   ].join('\n');
@@ -99,10 +192,10 @@ export function staticFontMarkup(dist: string, root = path.join(__dirname, '..')
  * Writes the fonts' rules into the export's index.html (again over an earlier
  * write); says whether they were written.
  */
-export function writeStaticFonts(dist: string, root = path.join(__dirname, '..'), tables?: FontTables): boolean {
+export function writeStaticFonts(dist: string, root = path.join(__dirname, '..'), tables?: FontTables, buildOrders?: BuildOrders): boolean {
   const indexFile = path.join(dist, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8').replace(BLOCK, '');
-  const markup = staticFontMarkup(dist, root, tables);
+  const markup = staticFontMarkup(dist, root, tables, buildOrders ?? embeddedBuildOrders(root));
   fs.writeFileSync(indexFile, markup ? html.replace('</head>', `${markup}\n</head>`) : html);
   return markup !== undefined;
 }
