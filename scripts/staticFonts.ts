@@ -1,8 +1,10 @@
 // Writes the bundled fonts' @font-face rules into the web export's index.html:
 // the browser reads them while the page's scripts are still on their way, and
-// the page's script, finding them there, only asks for the app family's regular
-// face at start. (Asking for it from index.html itself held the start script
-// back: the request's style pass runs while the page is parsed.) The
+// fetches the pieces the first page draws with from preload links, which cost
+// the page's thread nothing (asking for a face from a script of index.html held
+// the start script back: the request's style pass runs while the page is
+// parsed). The page's script, finding the rules there, asks for the regular
+// face itself only when no link fetches it. The
 // rules are the ones the page's script would write (the same functions, over
 // the files' exported addresses); if any address cannot be found in the export,
 // nothing is written and the page's script writes them as before.
