@@ -59,25 +59,26 @@ test("the bundled font files are the app family's faces in pieces by script, beh
     return [...found].sort();
   });
   expect(faces).toEqual(['400 italic swap', '400 normal swap', '700 italic swap', '700 normal swap']);
-  // each piece names its bundled file for its own characters; after a face's pieces one rule names the
-  // system's Arial for all of them, and the last rule is the one tried first
-  const rules = (await page.evaluate(() => document.getElementById('app-bundled-fonts')?.textContent ?? '')).split('\n');
+  // each piece names its bundled file for its own characters, and one rule after all of a face's pieces names
+  // the system's Arial for all of them (the last rule is the one tried first); the page came with the rules of
+  // the pieces its first page draws with, and its script adds the others, before them, once the page is drawn
+  await expect.poll(() => page.evaluate(() => document.getElementById('app-bundled-fonts-rest') !== null)).toBe(true);
+  const rules = (
+    await page.evaluate(() => ['app-bundled-fonts-rest', 'app-bundled-fonts'].map((id) => document.getElementById(id)?.textContent ?? '').join('\n'))
+  ).split('\n');
   const systemCopy = /^@font-face\{font-family:"Arial";src:local\("Arial[^"]*"\),local\("Arial-[A-Za-z]+"\);font-weight:(\d+);font-style:(\w+);font-display:swap\}$/;
   const piece = /src:url\("[^"]*\/Arimo_[A-Za-z0-9_]+\.[a-z-]+\.[0-9a-f]+\.woff2"\);font-weight:(\d+);font-style:(\w+);font-display:swap;unicode-range:U\+[0-9A-F]/;
-  let face: string | undefined;
-  for (const rule of rules) {
+  const copyAt = new Map<string, number>();
+  const piecesAt: Array<[string, number]> = [];
+  rules.forEach((rule, at) => {
     const pieceOf = piece.exec(rule);
-    if (pieceOf) {
-      const key = pieceOf[1] + ' ' + pieceOf[2];
-      expect(face === undefined || face === key).toBe(true);
-      face = key;
-      continue;
-    }
     const copyOf = systemCopy.exec(rule);
-    expect(copyOf).not.toBeNull();
-    expect(copyOf![1] + ' ' + copyOf![2]).toBe(face);
-    face = undefined;
-  }
+    expect(pieceOf ?? copyOf).not.toBeNull();
+    if (pieceOf) piecesAt.push([pieceOf[1] + ' ' + pieceOf[2], at]);
+    else copyAt.set(copyOf![1] + ' ' + copyOf![2], at);
+  });
+  expect([...copyAt.keys()].sort()).toEqual(faces.map((face) => face.replace(/ swap$/, '')));
+  for (const [face, at] of piecesAt) expect(at).toBeLessThan(copyAt.get(face)!);
   const textPieces = manifest.sources.filter((source) => source.kind === 'text').reduce((sum, source) => sum + source.pieces.length, 0);
   expect(rules).toHaveLength(textPieces + faces.length);
 });
@@ -160,10 +161,10 @@ test("the regular face of the app's font is asked for before the first page is d
 
 test("the fonts' rules come with the page itself, and its script writes no second copy", async ({ page, request }) => {
   const html = await (await request.get('/')).text();
-  expect(html).toMatch(/<style id="app-bundled-fonts" data-warmed="Arial">@font-face\{font-family:"Arial";/);
+  expect(html).toMatch(/<style id="app-bundled-fonts" data-warmed="Arial"[^>]*>@font-face\{font-family:"Arial";/);
   // the pieces the first page draws with are fetched with the page: the regular face the sheet names as on its way, among them
   expect(html).toMatch(/<link rel="preload" href="[^"]*\/Arimo_400Regular\.latin\.[0-9a-f]+\.woff2" as="font" type="font\/woff2" crossorigin>/);
-  expect(html).toMatch(/<style id="expo-generated-fonts">@font-face\{font-family:"material";/);
+  expect(html).toMatch(/<style id="expo-generated-fonts"[^>]*>@font-face\{font-family:"material";/);
   await page.goto('/');
   await expect(page.getByTestId(`page-${home}`)).toBeVisible();
   const sheets = await page.evaluate(() => ['app-bundled-fonts', 'expo-generated-fonts'].map((id) => document.querySelectorAll(`style#${id}`).length));

@@ -84,9 +84,11 @@ const pieceHolding = (family: string, point: number) => {
 describe("the fonts' rules written into the web export's page", () => {
   it('name every piece at its exported address with its range, in the two sheets the page reads, once however often it is written', () => {
     const dist = fakeExport();
+    // a document with no first page to tell the pieces it draws with: every rule is in the page
+    const noFirstPage = { pages: {} } as never;
     try {
-      expect(writeStaticFonts(dist, root, tables, orders)).toBe(true);
-      writeStaticFonts(dist, root, tables, orders);
+      expect(writeStaticFonts(dist, root, tables, noFirstPage)).toBe(true);
+      writeStaticFonts(dist, root, tables, noFirstPage);
       const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       expect(html.match(/<!-- fonts -->/g)).toHaveLength(1);
       const sheet = (id: string) => new RegExp(`<style id="${id}"[^>]*>([^<]*)</style>`).exec(html)?.[1] ?? '';
@@ -125,7 +127,18 @@ describe("the fonts' rules written into the web export's page", () => {
       expect(new Set(preloaded)).toEqual(new Set(expected));
       // the Cyrillic of a page drawn later is not fetched at start
       expect(preloaded.some((uri) => uri.includes('cyrillic'))).toBe(false);
-      expect(html).toContain('<style id="app-bundled-fonts" data-warmed="Arial">');
+      // the sheets hold the rules of the first page's pieces (the Latin ones of every face, with their system
+      // copies, and the icon runs of its glyphs), and say so: the page's script adds the others
+      const sheet = (id: string) => new RegExp(`<style id="${id}"[^>]*>([^<]*)</style>`).exec(html)?.[1].split('\n') ?? [];
+      const textRules = sheet('app-bundled-fonts');
+      expect(textRules.filter((rule) => rule.includes('url('))).toHaveLength(4);
+      expect(textRules.filter((rule) => rule.includes('url(')).every((rule) => /\/Arimo_\w+\.latin\.[0-9a-f]+\.woff2/.test(rule))).toBe(true);
+      expect(textRules.filter((rule) => rule.includes('src:local('))).toHaveLength(4);
+      expect(sheet('expo-generated-fonts').map((rule) => /MaterialIcons\.(run\d+)\./.exec(rule)?.[1]).sort()).toEqual(
+        [...new Set([pieceHolding('material', glyphs['arrow-back']), pieceHolding('material', glyphs.menu)].map((file) => /(run\d+)/.exec(file)![1]))].sort(),
+      );
+      expect(html).toContain('<style id="app-bundled-fonts" data-warmed="Arial" data-first-page>');
+      expect(html).toContain('<style id="expo-generated-fonts" data-first-page>');
       expect(html.indexOf('<link rel="preload"')).toBeLessThan(html.indexOf('<style id="app-bundled-fonts"'));
       // a page in Cyrillic fetches its pieces too; a family the app does not bundle is left to the page
       const cyrillic = { pages: { p: page('p', true, [{ id: 'c', tag: 'text', text: 'Привет' }]) } } as never;
@@ -134,7 +147,7 @@ describe("the fonts' rules written into the web export's page", () => {
       writeStaticFonts(dist, root, tables, { fontFamily: 'Lobster', pages: (orders as { pages: unknown }).pages } as never);
       const other = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
       expect(other).not.toContain('as="font"');
-      expect(other).toContain('<style id="app-bundled-fonts">');
+      expect(other).toContain('<style id="app-bundled-fonts" data-first-page>');
     } finally {
       fs.rmSync(dist, { recursive: true, force: true });
     }

@@ -12,7 +12,16 @@ import { execFileSync } from 'child_process';
 import crypto from 'crypto';
 import fs from 'fs';
 import path from 'path';
-import { FONT_STYLE_ID, FONT_WARMED_ATTRIBUTE, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules } from '../src/app/fontFaceRules';
+import {
+  FONT_FIRST_PAGE_ATTRIBUTE,
+  FONT_STYLE_ID,
+  FONT_WARMED_ATTRIBUTE,
+  fontFaceRules,
+  fontFileName,
+  ICON_STYLE_ID,
+  iconFontRules,
+  rulesHolding,
+} from '../src/app/fontFaceRules';
 import { getInitialPage } from '../src/definition/buildOrders';
 import type { BuildOrders } from '../src/definition/types';
 
@@ -84,13 +93,17 @@ function materialGlyphs(): Record<string, number> {
  * Left to itself the browser asks for them only when it lays the page out,
  * and lays it out again when they arrive.
  */
-export function firstPageFontFiles(buildOrders: BuildOrders | undefined, tables: FontTables, glyphs: Record<string, number> = materialGlyphs()): { family: string; regular: string[]; others: string[] } {
+export function firstPageFontFiles(
+  buildOrders: BuildOrders | undefined,
+  tables: FontTables,
+  glyphs: Record<string, number> = materialGlyphs(),
+): { family: string; regular: string[]; others: string[]; characters: Set<number>; icons: Set<number> } {
   const family = typeof buildOrders?.fontFamily === 'string' && buildOrders.fontFamily !== '' ? buildOrders.fontFamily : 'Arial';
-  const none = { family, regular: [], others: [] };
-  const page = getInitialPage(buildOrders);
-  if (!page) return none;
   const characters = new Set<number>();
   const icons = new Set<number>();
+  const none = { family, regular: [], others: [], characters, icons };
+  const page = getInitialPage(buildOrders);
+  if (!page) return none;
   const stack: unknown[] = [page];
   while (stack.length) {
     const value = stack.pop();
@@ -117,6 +130,8 @@ export function firstPageFontFiles(buildOrders: BuildOrders | undefined, tables:
   const holding = (file: string | undefined) => piecesOf(file).filter((piece) => holdsAny(piece, characters)).map((piece) => piece.file);
   return {
     family,
+    characters,
+    icons,
     regular: holding(faces[`${family}-Regular`]),
     others: [...holding(faces[`${family}-Bold`]), ...(tables.iconPieces.material ?? []).filter((piece) => holdsAny(piece, icons)).map((piece) => piece.file)],
   };
@@ -181,11 +196,17 @@ export function staticFontMarkup(
   if (missing || !text) return undefined;
   // the regular face fetched with the page is the face the page's script would ask for at start
   const warmed = first.regular.length > 0 ? ` ${FONT_WARMED_ATTRIBUTE}="${first.family.replace(/[^\w -]/g, '')}"` : '';
+  // every rule costs the page's first style pass; those of pieces the first page does not draw with
+  // are added by the page's script once it is drawn (a page that names no icon keeps them all, so that
+  // the icon sets' loader, finding none, never adds the whole icon font)
+  const firstText = first.characters.size > 0 ? rulesHolding(text, first.characters) : text;
+  const firstIcons = first.icons.size > 0 ? rulesHolding(icons, first.icons) : icons;
+  const partial = (written: string, all: string) => (written !== all ? ` ${FONT_FIRST_PAGE_ATTRIBUTE}` : '');
   return [
     '<!-- fonts -->',
     ...preloads.map((uri) => `<link rel="preload" href="${uri}" as="font" type="font/woff2" crossorigin>`),
-    `<style id="${FONT_STYLE_ID}"${warmed}>${cssText(text)}</style>`,
-    `<style id="${ICON_STYLE_ID}">${cssText(icons)}</style>`,
+    `<style id="${FONT_STYLE_ID}"${warmed}${partial(firstText, text)}>${cssText(firstText)}</style>`,
+    `<style id="${ICON_STYLE_ID}"${partial(firstIcons, icons)}>${cssText(firstIcons)}</style>`,
     '<!-- /fonts -->',
   ].join('\n');
 }

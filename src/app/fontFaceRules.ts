@@ -93,3 +93,40 @@ export const FONT_STYLE_ID = 'app-bundled-fonts';
 export const ICON_STYLE_ID = 'expo-generated-fonts';
 /** The attribute of the text fonts' sheet that names the family whose regular face was asked for. */
 export const FONT_WARMED_ATTRIBUTE = 'data-warmed';
+/**
+ * The attribute of a sheet the export wrote with the first page's rules only
+ * (the pieces that hold its characters or icons): the page's script adds the
+ * others once the page is drawn and the thread is idle.
+ */
+export const FONT_FIRST_PAGE_ATTRIBUTE = 'data-first-page';
+/** The id of the sheet with the text rules the export left to the page: before the export's sheet, whose rules are tried first. */
+export const FONT_REST_STYLE_ID = 'app-bundled-fonts-rest';
+
+/** Whether a unicode-range ("U+20-7E,U+A0") holds one of the code points. */
+function rangeHolds(unicodeRange: string, codePoints: ReadonlySet<number>): boolean {
+  const ranges = unicodeRange.split(',').map((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(from.replace(/\?/g, '0'), 16), parseInt((to ?? from).replace(/\?/g, 'F'), 16)];
+  });
+  for (const point of codePoints) if (ranges.some(([from, to]) => point >= from && point <= to)) return true;
+  return false;
+}
+
+/** Of the rules (one a line), those whose range holds one of the code points, and those that name no range. */
+export function rulesHolding(rules: string, codePoints: ReadonlySet<number>): string {
+  return rules
+    .split('\n')
+    .filter((rule) => {
+      const range = /;unicode-range:([^;}]+)/.exec(rule);
+      return !range || rangeHolds(range[1], codePoints);
+    })
+    .join('\n');
+}
+
+/** The rules (one a line) of `all` that the text `present` does not hold. */
+export function rulesMissing(all: string, present: string): string {
+  return all
+    .split('\n')
+    .filter((rule) => rule !== '' && !present.includes(rule))
+    .join('\n');
+}

@@ -8,7 +8,19 @@
 // points the same way, so three icons fetch at most three small pieces.
 import { Asset } from 'expo-asset';
 import { bundledFonts } from '../ui/bundledFonts';
-import { FONT_STYLE_ID, fontFaceRules, fontFileName, ICON_STYLE_ID, iconFontRules, FONT_WARMED_ATTRIBUTE, warmFont } from './fontFaceRules';
+import { whenIdle } from '../platform/whenIdle';
+import {
+  FONT_FIRST_PAGE_ATTRIBUTE,
+  FONT_REST_STYLE_ID,
+  FONT_STYLE_ID,
+  fontFaceRules,
+  fontFileName,
+  ICON_STYLE_ID,
+  iconFontRules,
+  FONT_WARMED_ATTRIBUTE,
+  rulesMissing,
+  warmFont,
+} from './fontFaceRules';
 import { iconFontPieces, textFontPieces } from './webFontPieces';
 
 export { fontFaceRules, fontFileName, iconFontRules };
@@ -44,6 +56,37 @@ function warmFace(family: string): void {
   fonts.load(warmFont(family)).catch(() => undefined);
 }
 
+/**
+ * Adds the rules the export left out of the page (it wrote those of the
+ * pieces the first page draws with): the text rules in a sheet before its
+ * own, so that the system's copy, in its sheet, is still tried first; the
+ * icon rules in the icon sheet, after what the icon sets' loader put there.
+ */
+export function addRulesLeftToThePage(doc: Document = document, rules: { text(): string; icons(): string } = bundledRules): void {
+  const written = doc.getElementById(FONT_STYLE_ID);
+  if (written?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
+    written.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
+    const rest = rulesMissing(rules.text(), written.textContent ?? '');
+    if (rest && !doc.getElementById(FONT_REST_STYLE_ID)) {
+      const style = doc.createElement('style');
+      style.id = FONT_REST_STYLE_ID;
+      style.textContent = rest;
+      written.parentNode?.insertBefore(style, written);
+    }
+  }
+  const icons = doc.getElementById(ICON_STYLE_ID);
+  if (icons?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
+    icons.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
+    const rest = rulesMissing(rules.icons(), icons.textContent ?? '');
+    if (rest) icons.appendChild(doc.createTextNode('\n' + rest));
+  }
+}
+
+const bundledRules = {
+  text: () => fontFaceRules(bundledFonts, uriOf, piecesOfFile),
+  icons: () => iconFontRules(iconFontPieces, uriOf),
+};
+
 /** Registers the faces once; resolves at once, as nothing waits for a file. */
 export function loadAppFonts(options: { family?: string } = {}): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve();
@@ -54,6 +97,16 @@ export function loadAppFonts(options: { family?: string } = {}): Promise<void> {
     if (options.family && written.getAttribute(FONT_WARMED_ATTRIBUTE) !== options.family) {
       written.setAttribute(FONT_WARMED_ATTRIBUTE, options.family);
       warmFace(options.family);
+    }
+    // the rest of the rules cost the first page's style pass nothing once it is drawn
+    if (written.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE) || document.getElementById(ICON_STYLE_ID)?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
+      whenIdle(() => {
+        try {
+          addRulesLeftToThePage();
+        } catch (error) {
+          console.warn('The fonts\' other pieces could not be registered: ' + String((error as Error)?.message ?? error));
+        }
+      }, 2000);
     }
     return Promise.resolve();
   }
