@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { Alert, Dimensions, ScrollView, TouchableOpacity } from 'react-native';
+import { Alert, Dimensions, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { drawKitText, KitText } from './KitText';
+import { KitTouchable } from './kitTouchable';
 import { KitView } from './kitView';
 import { lazyKit } from './lazyKit';
 import { SafeAreaProvider } from './safeAreaProvider';
@@ -47,7 +48,7 @@ export const ui = {
   // the renderer root's provider of the insets that SafeAreaView reads
   SafeAreaProvider,
   ScrollView,
-  TouchableOpacity,
+  TouchableOpacity: KitTouchable,
   get Switch() {
     return (require('./KitSwitch') as typeof import('./KitSwitch')).KitSwitch;
   },

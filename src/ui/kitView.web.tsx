@@ -16,7 +16,7 @@ const textAncestor = TextAncestorContext as React.Context<boolean>;
 const localeContext = useLocaleContext as () => { direction?: string };
 
 // the toolkit's view look, under its own names: the same classes and rules as its view element's
-const sheet = StyleSheet.create({
+export const viewSheet = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
@@ -59,7 +59,7 @@ export const KitView = forwardRef<unknown, ViewProps>(function KitView(props, re
   const { style, children, testID, accessibilityRole, accessibilityLabel, pointerEvents } = props;
   return createElement(
     'div',
-    { style: [sheet.view$raw, hasTextAncestor && sheet.inline, style], testID, accessibilityRole, accessibilityLabel, pointerEvents, children },
+    { style: [viewSheet.view$raw, hasTextAncestor && viewSheet.inline, style], testID, accessibilityRole, accessibilityLabel, pointerEvents, children },
     { writingDirection: direction },
   );
 }) as unknown as typeof View;

@@ -1,0 +1,2 @@
+// phones press with the toolkit's touchable
+export { TouchableOpacity as KitTouchable } from 'react-native';
