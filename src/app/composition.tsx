@@ -55,7 +55,7 @@ import { embeddedBuildId } from './embeddedBuildId';
 import { getEmbeddedBuild, type EmbeddedBuild } from './embeddedBuild';
 import { ClientAppSplashScreen } from './SplashScreen';
 import { createProcessTrace, createTraceSecrets, startProcessTrace, type ProcessTrace, type TraceSecrets } from './processTrace';
-import { loadAppFonts } from './fonts';
+import { addRulesLeftToThePage, loadAppFonts } from './fonts';
 
 export interface AppRuntime {
   settings: BuildSettings;
@@ -288,10 +288,12 @@ export function createAppRuntime(options: RuntimeOptions = {}): AppRuntime {
 /**
  * Once the first page is drawn, the function families that come as chunks
  * download while the user reads, and the controls' index is made (processes
- * find controls through it), rather than at the first press.
+ * find controls through it), rather than at the first press; on the web the
+ * font rules the page came without are added.
  */
 function IdlePreloader({ store }: { store: ApplicationStore }) {
   useEffect(() => preloadFunctionFamiliesWhenIdle(), []);
+  useEffect(() => whenIdle(() => addRulesLeftToThePage()), []);
   useEffect(() => whenIdle(() => void store.getState().application.flattedControls?.size), [store]);
   return null;
 }

@@ -101,6 +101,8 @@ export const FONT_WARMED_ATTRIBUTE = 'data-warmed';
 export const FONT_FIRST_PAGE_ATTRIBUTE = 'data-first-page';
 /** The id of the sheet with the text rules the export left to the page: before the export's sheet, whose rules are tried first. */
 export const FONT_REST_STYLE_ID = 'app-bundled-fonts-rest';
+/** The id of the sheet with the icon rules the export left to the page, beside the icon sets' sheet (which is never parsed again for them). */
+export const ICON_REST_STYLE_ID = 'app-icon-fonts-rest';
 
 /** Whether a unicode-range ("U+20-7E,U+A0") holds one of the code points. */
 function rangeHolds(unicodeRange: string, codePoints: ReadonlySet<number>): boolean {

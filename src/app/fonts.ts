@@ -47,3 +47,6 @@ export function loadAppFonts(options: FontLoadingOptions = {}): Promise<void> {
     );
   });
 }
+
+/** The web adds the font rules its page was exported without once the first page is drawn; phones register every file at start. */
+export function addRulesLeftToThePage(): void {}

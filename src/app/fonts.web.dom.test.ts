@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
-import { FONT_FIRST_PAGE_ATTRIBUTE, FONT_REST_STYLE_ID, rulesHolding, rulesMissing } from './fontFaceRules';
-import { addRulesLeftToThePage, loadAppFonts } from './fonts.web';
+import { FONT_FIRST_PAGE_ATTRIBUTE, FONT_REST_STYLE_ID, ICON_REST_STYLE_ID, rulesHolding, rulesMissing } from './fontFaceRules';
+import { addRulesLeftToThePage } from './fonts.web';
 
 const face = (file: string, range?: string) => `@font-face{font-family:"Arial";src:url("/${file}");font-weight:400;font-style:normal;font-display:swap${range ? `;unicode-range:${range}` : ''}}`;
 const local = '@font-face{font-family:"Arial";src:local("Arial"),local("Arial-Regular");font-weight:400;font-style:normal;font-display:swap}';
@@ -46,20 +46,23 @@ describe('the rules the export left to the page', () => {
     return { textSheet: sheet('app-bundled-fonts', first.text), iconSheet: sheet('expo-generated-fonts', first.icons) };
   }
 
-  it("are added once: the text rules in a sheet before the export's, the icon rules after what is in the icon sheet", () => {
+  it("are added once: the text rules in a sheet before the export's, the icon rules in a sheet after the icon sets' one, which is left as it is", () => {
     const { textSheet, iconSheet } = exportedPage({ text: [latin, local].join('\n'), icons: run09 });
     // the icon sets' loader appended a whole font of another family meanwhile
-    iconSheet.appendChild(document.createTextNode('@font-face{font-family:"FontAwesome";src:url("/fa.ttf");font-display:auto}'));
+    const other = '@font-face{font-family:"FontAwesome";src:url("/fa.ttf");font-display:auto}';
+    iconSheet.appendChild(document.createTextNode(other));
     addRulesLeftToThePage(document, all);
     const rest = document.getElementById(FONT_REST_STYLE_ID)!;
     expect(rest.nextElementSibling).toBe(textSheet);
     expect(rest.textContent).toBe([cyrillic, greek].join('\n'));
     expect(textSheet.textContent).toBe([latin, local].join('\n'));
-    expect(iconSheet.textContent).toBe(run09 + '@font-face{font-family:"FontAwesome";src:url("/fa.ttf");font-display:auto}\n' + run01);
+    const iconRest = document.getElementById(ICON_REST_STYLE_ID)!;
+    expect(iconRest.previousElementSibling).toBe(iconSheet);
+    expect(iconRest.textContent).toBe(run01);
+    expect(iconSheet.textContent).toBe(run09 + other);
     expect(textSheet.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE) || iconSheet.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)).toBe(false);
     addRulesLeftToThePage(document, all);
-    expect(document.querySelectorAll('style')).toHaveLength(3);
-    expect(iconSheet.textContent!.match(/run01/g)).toHaveLength(1);
+    expect(document.querySelectorAll('style')).toHaveLength(4);
   });
 
   it('leave a page whose sheets hold every rule as it is', () => {
@@ -69,23 +72,15 @@ describe('the rules the export left to the page', () => {
     expect(iconSheet.textContent).toBe(icons);
   });
 
-  it('are added by the start only once the thread is idle', async () => {
-    const idle: Array<() => void> = [];
-    (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (run: () => void) => idle.push(run);
-    (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback = () => undefined;
-    try {
-      const { textSheet } = exportedPage({ text: [latin, local].join('\n'), icons: run09 });
-      textSheet.setAttribute('data-warmed', 'Arial');
-      await loadAppFonts({ family: 'Arial' });
-      expect(textSheet.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)).toBe(true);
-      expect(idle).toHaveLength(1);
-      idle[0]();
-      expect(textSheet.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)).toBe(false);
-      // the app's own rules, from its bundled fonts, went before the export's sheet
-      expect(textSheet.previousElementSibling?.id).toBe(FONT_REST_STYLE_ID);
-    } finally {
-      delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-      delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
-    }
+  it("come from the app's own font tables", () => {
+    const { textSheet, iconSheet } = exportedPage({ text: local, icons: '' });
+    addRulesLeftToThePage(document);
+    const rest = document.getElementById(FONT_REST_STYLE_ID)!.textContent!.split('\n');
+    // the bundled faces' files (here the test's stand-ins for them), not the system copy the page already has
+    expect(rest.length).toBeGreaterThanOrEqual(4);
+    expect(rest.every((rule) => rule.startsWith('@font-face{font-family:"Arial";') && rule.includes('url(') && rule !== local)).toBe(true);
+    expect(document.getElementById(ICON_REST_STYLE_ID)!.textContent).toContain('font-family:"material"');
+    expect(textSheet.textContent).toBe(local);
+    expect(iconSheet.textContent).toBe('');
   });
 });

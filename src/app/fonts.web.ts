@@ -8,13 +8,13 @@
 // points the same way, so three icons fetch at most three small pieces.
 import { Asset } from 'expo-asset';
 import { bundledFonts } from '../ui/bundledFonts';
-import { whenIdle } from '../platform/whenIdle';
 import {
   FONT_FIRST_PAGE_ATTRIBUTE,
   FONT_REST_STYLE_ID,
   FONT_STYLE_ID,
   fontFaceRules,
   fontFileName,
+  ICON_REST_STYLE_ID,
   ICON_STYLE_ID,
   iconFontRules,
   FONT_WARMED_ATTRIBUTE,
@@ -58,27 +58,32 @@ function warmFace(family: string): void {
 
 /**
  * Adds the rules the export left out of the page (it wrote those of the
- * pieces the first page draws with): the text rules in a sheet before its
- * own, so that the system's copy, in its sheet, is still tried first; the
- * icon rules in the icon sheet, after what the icon sets' loader put there.
+ * pieces the first page draws with), once that page is drawn: the text rules
+ * in a sheet before its own, so that the system's copy, in its sheet, is still
+ * tried first; the icon rules in a sheet after the icon sets' one, which is
+ * left as it is (parsed again, it would fetch its pieces again).
  */
 export function addRulesLeftToThePage(doc: Document = document, rules: { text(): string; icons(): string } = bundledRules): void {
-  const written = doc.getElementById(FONT_STYLE_ID);
-  if (written?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
-    written.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
-    const rest = rulesMissing(rules.text(), written.textContent ?? '');
-    if (rest && !doc.getElementById(FONT_REST_STYLE_ID)) {
-      const style = doc.createElement('style');
-      style.id = FONT_REST_STYLE_ID;
-      style.textContent = rest;
-      written.parentNode?.insertBefore(style, written);
+  const sheetBeside = (of: Element, id: string, text: string, before: boolean) => {
+    if (!text || doc.getElementById(id)) return;
+    const style = doc.createElement('style');
+    style.id = id;
+    style.textContent = text;
+    of.parentNode?.insertBefore(style, before ? of : of.nextSibling);
+  };
+  try {
+    const written = doc.getElementById(FONT_STYLE_ID);
+    if (written?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
+      written.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
+      sheetBeside(written, FONT_REST_STYLE_ID, rulesMissing(rules.text(), written.textContent ?? ''), true);
     }
-  }
-  const icons = doc.getElementById(ICON_STYLE_ID);
-  if (icons?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
-    icons.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
-    const rest = rulesMissing(rules.icons(), icons.textContent ?? '');
-    if (rest) icons.appendChild(doc.createTextNode('\n' + rest));
+    const icons = doc.getElementById(ICON_STYLE_ID);
+    if (icons?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
+      icons.removeAttribute(FONT_FIRST_PAGE_ATTRIBUTE);
+      sheetBeside(icons, ICON_REST_STYLE_ID, rulesMissing(rules.icons(), icons.textContent ?? ''), false);
+    }
+  } catch (error) {
+    console.warn("The fonts' other pieces could not be registered: " + String((error as Error)?.message ?? error));
   }
 }
 
@@ -97,16 +102,6 @@ export function loadAppFonts(options: { family?: string } = {}): Promise<void> {
     if (options.family && written.getAttribute(FONT_WARMED_ATTRIBUTE) !== options.family) {
       written.setAttribute(FONT_WARMED_ATTRIBUTE, options.family);
       warmFace(options.family);
-    }
-    // the rest of the rules cost the first page's style pass nothing once it is drawn
-    if (written.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE) || document.getElementById(ICON_STYLE_ID)?.hasAttribute(FONT_FIRST_PAGE_ATTRIBUTE)) {
-      whenIdle(() => {
-        try {
-          addRulesLeftToThePage();
-        } catch (error) {
-          console.warn('The fonts\' other pieces could not be registered: ' + String((error as Error)?.message ?? error));
-        }
-      }, 2000);
     }
     return Promise.resolve();
   }
