@@ -1,12 +1,7 @@
 import React from 'react';
 import { StyleSheet, type TextProps, type TextStyle } from 'react-native';
-// the toolkit's own element maker on the web (styles to classes, test ids and roles to attributes);
-// its types are the phones' toolkit's, which has none
-// @ts-expect-error not in the phones' types
-import { unstable_createElement } from 'react-native';
-
-type CreateElement = (component: string, props: Record<string, unknown>) => React.ReactElement;
-const createElement = unstable_createElement as CreateElement | undefined;
+// the toolkit's own element maker on the web
+import { createElement } from './kitView.web';
 
 // the toolkit's text look, under its own name: the same class and rule as its text element's
 const sheet = StyleSheet.create({

@@ -1,24 +1,14 @@
 import React, { forwardRef, useContext, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity, type TouchableOpacityProps, type ViewStyle } from 'react-native';
-// the toolkit's own element maker and press handling on the web; its types are the phones' toolkit's, which has none
-// @ts-expect-error not in the phones' types
-import { unstable_createElement } from 'react-native';
-// @ts-expect-error the toolkit ships no types for its modules
-import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
-// @ts-expect-error the toolkit ships no types for its modules
-import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
+// the toolkit's own press handling on the web
 // @ts-expect-error the toolkit ships no types for its modules
 import usePressEvents from 'react-native-web/dist/modules/usePressEvents';
 // @ts-expect-error the toolkit ships no types for its modules
 import useResponderEvents from 'react-native-web/dist/modules/useResponderEvents';
-import { viewSheet } from './kitView.web';
+import { createElement, localeContext, textAncestor, viewSheet } from './kitView.web';
 
-type CreateElement = (component: string, props: Record<string, unknown>, options?: { writingDirection?: string }) => React.ReactElement;
 type PressEvent = { dispatchConfig?: { registrationName?: string }; type?: string };
 type Handlers = Record<string, unknown>;
-const createElement = unstable_createElement as CreateElement | undefined;
-const textAncestor = TextAncestorContext as React.Context<boolean>;
-const localeContext = useLocaleContext as () => { direction?: string };
 const pressEvents = usePressEvents as (hostRef: React.RefObject<unknown>, config: object) => Handlers;
 const responderEvents = useResponderEvents as (hostRef: React.RefObject<unknown>, config: Handlers) => void;
 

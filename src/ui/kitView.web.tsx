@@ -11,9 +11,12 @@ import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestor
 import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
 type CreateElement = (component: string, props: Record<string, unknown>, options?: { writingDirection?: string }) => React.ReactElement;
-const createElement = unstable_createElement as CreateElement | undefined;
-const textAncestor = TextAncestorContext as React.Context<boolean>;
-const localeContext = useLocaleContext as () => { direction?: string };
+/** The toolkit's element maker (styles to classes, test ids and roles to attributes); absent off the web toolkit. */
+export const createElement = unstable_createElement as CreateElement | undefined;
+/** Whether the element is inside a text. */
+export const textAncestor = TextAncestorContext as React.Context<boolean>;
+/** The writing direction the toolkit's elements are styled in. */
+export const localeContext = useLocaleContext as () => { direction?: string };
 
 // the toolkit's view look, under its own names: the same classes and rules as its view element's
 export const viewSheet = StyleSheet.create({
